@@ -1,0 +1,8 @@
+import { Logger } from "./logging/logger";
+import { registry } from "./registry";
+
+// The registry entries in start-up order. The order matters: AuthStore's constructor looks up
+// AuthApi and PushService, DataStore's constructor looks up LifecycleObserver.
+export function registerServices(): void {
+  registry.registerSingleton(Logger, new Logger());
+}

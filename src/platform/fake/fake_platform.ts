@@ -1,0 +1,154 @@
+import type { AppLifecycleState } from "../lifecycle/lifecycle_source";
+import type { Platform } from "../platform";
+import type { FirebaseOptions, GmsAvailability, PermissionStatus } from "../push/push_platform";
+import type { UrlOpenMode } from "../url_opener/url_opener";
+
+// In-memory stand-ins for every platform facility, for unit and component tests. Each keeps what
+// it was asked so a test can check it, and exposes knobs to set what the "device" answers.
+
+export class FakeSecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakePreferences {
+  readonly values = new Map<string, boolean>();
+  async getBool(key: string) {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export class FakeLifecycle {
+  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
+  listen(listener: (s: AppLifecycleState) => void) {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  emit(state: AppLifecycleState) {
+    for (const l of [...this._listeners]) l(state);
+  }
+}
+
+export class FakeUrlOpener {
+  readonly opened: { url: string; mode: UrlOpenMode }[] = [];
+  async open(url: string, mode: UrlOpenMode) {
+    this.opened.push({ url, mode });
+    return Promise.resolve();
+  }
+}
+
+export class FakePush {
+  initializedWith: FirebaseOptions | null = null;
+  status: PermissionStatus = "granted";
+  answerToRequest: PermissionStatus = "granted";
+  requests = 0;
+  gms: GmsAvailability = "success";
+  fcm: string | Error = "fcm-token";
+  hms = 1;
+  /** The token Push Kit delivers after a request; null: it never delivers. */
+  hmsToken: string | null = "hms-token";
+  private readonly _hmsListeners = new Set<(t: string) => void>();
+
+  async initialize(options: FirebaseOptions) {
+    this.initializedWith = options;
+    return Promise.resolve();
+  }
+  async permissionStatus() {
+    return Promise.resolve(this.status);
+  }
+  async requestPermission() {
+    this.requests += 1;
+    this.status = this.answerToRequest;
+    return Promise.resolve(this.status);
+  }
+  async gmsAvailability() {
+    return Promise.resolve(this.gms);
+  }
+  async fcmToken() {
+    if (this.fcm instanceof Error) throw this.fcm;
+    return Promise.resolve(this.fcm);
+  }
+  async hmsAvailability() {
+    return Promise.resolve(this.hms);
+  }
+  async requestHmsToken(_scope: string) {
+    const token = this.hmsToken;
+    if (token !== null) setTimeout(() => { for (const l of [...this._hmsListeners]) l(token); }, 0);
+    return Promise.resolve();
+  }
+  onHmsToken(listener: (t: string) => void) {
+    this._hmsListeners.add(listener);
+    return () => this._hmsListeners.delete(listener);
+  }
+}
+
+export class FakeDevice {
+  backListener: (() => void) | null = null;
+  exited = 0;
+  private readonly _openListeners = new Set<(l: string) => void>();
+  async lockPortrait() {
+    return Promise.resolve();
+  }
+  async fixTextZoom() {
+    return Promise.resolve();
+  }
+  async styleSystemBars() {
+    return Promise.resolve();
+  }
+  onBackButton(listener: () => void) {
+    this.backListener = listener;
+    return () => {
+      this.backListener = null;
+    };
+  }
+  onOpenLocation(listener: (l: string) => void) {
+    this._openListeners.add(listener);
+    return () => this._openListeners.delete(listener);
+  }
+  openLocation(location: string) {
+    for (const l of [...this._openListeners]) l(location);
+  }
+  async exitApp() {
+    this.exited += 1;
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  lifecycle: FakeLifecycle;
+  urlOpener: FakeUrlOpener;
+  push: FakePush;
+  device: FakeDevice;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    packageInfo: {
+      read: async () => Promise.resolve({ appName: "Kelo", packageName: "ru.kelo.app", version: "1.0.0", buildNumber: "1" }),
+    },
+    lifecycle: new FakeLifecycle(),
+    urlOpener: new FakeUrlOpener(),
+    push: new FakePush(),
+    codeScanner: { scanQr: async () => Promise.resolve(null) },
+    imagePicker: { pickImage: async () => Promise.resolve(null) },
+    device: new FakeDevice(),
+  };
+}

@@ -1,0 +1,5 @@
+/** Plain (not secure) key-value preferences. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
