@@ -1,0 +1,35 @@
+import { z } from "zod";
+import { TicketPack } from "./ticket_pack";
+
+export interface TicketPackGroupFields {
+  /** No title is shown when absent. */
+  groupName: string | null;
+  items: readonly TicketPack[];
+}
+
+/** A titled group of packs in the ticket catalogue. */
+export class TicketPackGroup implements TicketPackGroupFields {
+  readonly groupName: string | null;
+  readonly items: readonly TicketPack[];
+
+  constructor(fields: TicketPackGroupFields) {
+    this.groupName = fields.groupName;
+    this.items = fields.items;
+  }
+
+  static readonly schema = z
+    .object({
+      group_name: z.string().nullish(),
+      items: z.array(TicketPack.schema),
+    })
+    .transform((w) => new TicketPackGroup({ groupName: w.group_name ?? null, items: w.items }));
+
+  /** Throws when the value (or any of its packs) does not have the expected shape. */
+  static fromJson(json: unknown): TicketPackGroup {
+    return TicketPackGroup.schema.parse(json);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { group_name: this.groupName, items: this.items.map((p) => p.toJson()) };
+  }
+}
