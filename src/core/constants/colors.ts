@@ -1,0 +1,12 @@
+// Colours that carry meaning across the app; theme.css mirrors them as CSS variables.
+export const AColors = {
+  brandBlue: "#4368AF",
+  dark: "#181818",
+  nearBlack: "#202020",
+  light: "#F3F3F3",
+  grey: "#C7C7C7",
+  lightBlue: "rgb(164, 193, 230)",
+  glowBlue: "#7CA5E0",
+  white: "#FFFFFF",
+  error: "#F44336",
+} as const;
