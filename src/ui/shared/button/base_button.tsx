@@ -13,7 +13,7 @@ export type BaseButtonVariant = (typeof BaseButtonVariant)[keyof typeof BaseButt
 export interface BaseButtonProps {
   caption: string;
   /** Called on a completed tap of an enabled button; a returned promise is awaited for its failure only. */
-  onPressed?: () => void | Promise<unknown>;
+  onPressed?: () => unknown;
   fullWidth?: boolean;
   disabled?: boolean;
   variant?: BaseButtonVariant;
