@@ -1,0 +1,202 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { registry } from "../core/registry";
+import { AuthStore } from "../core/stores/auth_store";
+import { AppInfo } from "../core/utils/appinfo";
+import { ApiConfig } from "./api_config";
+import { guard } from "./api_call";
+import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { MetaInterceptor } from "./interceptors/meta_interceptor";
+import { LocalServer } from "./testing/local_server";
+
+const server = new LocalServer();
+let printed: string[] = [];
+
+beforeAll(async () => {
+  await server.start();
+  AppInfo.instance.initWith({ appName: "Kelo", packageName: "ru.kelo.app", version: "2.3.4", buildNumber: "77" });
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handler = () => ({ json: {} });
+  registry.reset();
+  printed = [];
+  vi.spyOn(console, "log").mockImplementation((...values: unknown[]) => {
+    printed.push(values.map(String).join(" "));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function signedInAs(token: string | null): void {
+  const store = new AuthStore();
+  store.token = token;
+  registry.registerSingleton(AuthStore, store);
+}
+
+function clientOf(options: ConstructorParameters<typeof ApiConfig>[0] = {}) {
+  return new ApiConfig({ baseUrl: server.baseUrl, ...options }).client;
+}
+
+describe("request headers", () => {
+  it("puts the four app headers first, then the bearer token", async () => {
+    signedInAs("tok-1");
+    await clientOf().get("/auth/user");
+    const seen = server.requests[0]!;
+    expect(seen.headers).toMatchObject({
+      "x-app-version": "2.3.4",
+      "x-app-platform": "android",
+      "x-app-build": "77",
+      "x-app-store": "apk",
+      authorization: "Bearer tok-1",
+    });
+    const order = ["x-app-version", "x-app-platform", "x-app-build", "x-app-store", "authorization"].map((h) =>
+      seen.headerOrder.indexOf(h),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it("runs MetaInterceptor before AuthInterceptor", async () => {
+    const calls: string[] = [];
+    class Meta extends MetaInterceptor {
+      override onRequest(c: InternalAxiosRequestConfig) {
+        calls.push("meta");
+        return super.onRequest(c);
+      }
+    }
+    class Auth extends AuthInterceptor {
+      override onRequest(c: InternalAxiosRequestConfig) {
+        calls.push("auth");
+        return super.onRequest(c);
+      }
+    }
+    signedInAs(null);
+    await clientOf({ meta: new Meta(), auth: new Auth() }).get("/banners");
+    expect(calls).toEqual(["meta", "auth"]);
+  });
+
+  it.each([null, ""])("sends no Authorization for the token %j", async (token) => {
+    signedInAs(token);
+    await clientOf().get("/banners");
+    expect(server.requests[0]!.headers).not.toHaveProperty("authorization");
+    expect(printed).toEqual([]);
+  });
+
+  it("reads the token afresh for every request", async () => {
+    signedInAs("old");
+    const client = clientOf();
+    await client.get("/a");
+    registry.get(AuthStore).token = "new";
+    await client.get("/b");
+    registry.get(AuthStore).token = null;
+    await client.get("/c");
+    expect(server.requests.map((r) => r.headers["authorization"])).toEqual(["Bearer old", "Bearer new", undefined]);
+  });
+
+  it("sends the request without the app headers when the app information is not filled", async () => {
+    signedInAs("tok");
+    await clientOf({ meta: new MetaInterceptor(new AppInfo()) }).get("/banners");
+    const seen = server.requests[0]!;
+    expect(Object.keys(seen.headers).filter((h) => h.startsWith("x-app-"))).toEqual([]);
+    expect(seen.headers["authorization"]).toBe("Bearer tok");
+    expect(printed).toEqual([expect.stringMatching(/^Error in MetaInterceptor onRequest: Error: AppInfo read before init/)]);
+  });
+
+  it("sends the request without the token when the store cannot be reached", async () => {
+    await clientOf().get("/banners");
+    expect(server.requests[0]!.headers).not.toHaveProperty("authorization");
+    expect(server.requests[0]!.headers["x-app-version"]).toBe("2.3.4");
+    expect(printed).toEqual([expect.stringMatching(/^Error in AuthInterceptor onRequest: /)]);
+  });
+});
+
+describe("responses", () => {
+  it.each([
+    { name: "a JSON object", answer: { json: { a: 1 } }, body: { a: 1 } },
+    { name: "a JSON string", answer: { json: "tok" }, body: "tok" },
+    { name: "plain text", answer: { text: "plain-token" }, body: "plain-token" },
+    { name: "digits as plain text", answer: { text: "123456" }, body: "123456" },
+    { name: "broken JSON", answer: { text: "{oops", contentType: "application/json" }, body: "{oops" },
+    { name: "HTML", answer: { text: "<p>hi</p>", contentType: "text/html" }, body: "<p>hi</p>" },
+  ])("hands $name to the caller as it is meant", async ({ answer, body }) => {
+    signedInAs(null);
+    server.handler = () => answer;
+    const response = await clientOf().get("/x");
+    expect(response.data).toEqual(body);
+  });
+
+  it("sends key-value bodies as JSON and form data as multipart", async () => {
+    signedInAs(null);
+    const client = clientOf();
+    await client.post("/json", { phone: "+7", retry: false });
+    const form = new FormData();
+    form.append("id", "5");
+    await client.post("/multipart", form);
+    const [json, multipart] = server.requests;
+    expect(json!.headers["content-type"]).toMatch(/^application\/json/);
+    expect(JSON.parse(json!.body)).toEqual({ phone: "+7", retry: false });
+    expect(multipart!.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart!.body).toContain('name="id"');
+  });
+});
+
+describe("error policy", () => {
+  const record = z.object({ id: z.number() });
+  const decode = (body: unknown) => record.parse(body);
+
+  async function call(catches: "all" | "transport", options: ConstructorParameters<typeof ApiConfig>[0] = {}) {
+    const client = clientOf(options);
+    const failures: unknown[] = [];
+    const value = await guard(() => client.get("/record"), decode, {
+      empty: null,
+      catches,
+      logFailure: (e) => failures.push(e),
+    });
+    return { value, failures };
+  }
+
+  beforeEach(() => {
+    signedInAs(null);
+  });
+
+  it("decodes a good answer", async () => {
+    server.handler = () => ({ json: { id: 3 } });
+    expect(await call("all")).toEqual({ value: { id: 3 }, failures: [] });
+  });
+
+  it.each(["all", "transport"] as const)("answers empty on a 500 (%s)", async (catches) => {
+    server.handler = () => ({ status: 500, json: { error: "boom" } });
+    const { value, failures } = await call(catches);
+    expect(value).toBeNull();
+    expect(failures).toHaveLength(1);
+  });
+
+  it("answers empty for a body of the wrong shape, or raises it when only transport errors are caught", async () => {
+    server.handler = () => ({ json: [{ id: 3 }] });
+    expect((await call("all")).value).toBeNull();
+    await expect(call("transport")).rejects.toThrow(z.ZodError);
+  });
+
+  it("fails an answer slower than the receive timeout", async () => {
+    server.handler = () => ({ json: { id: 1 }, delayMs: 400 });
+    const { value, failures } = await call("transport", { receiveTimeoutMs: 100 });
+    expect(value).toBeNull();
+    expect(String(failures[0])).toMatch(/timeout/i);
+  });
+
+  it("answers empty when nothing listens", async () => {
+    const client = new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }).client;
+    expect(await guard(() => client.get("/record"), decode, { empty: null, catches: "transport" })).toBeNull();
+  });
+
+  it("prints the 401 line and still takes the failure path", async () => {
+    server.handler = () => ({ status: 401, json: { message: "expired" } });
+    expect((await call("all")).value).toBeNull();
+    expect(printed).toContain("Unauthorized, user will be logged out");
+  });
+});

@@ -1,0 +1,62 @@
+import axios, { type AxiosInstance, type AxiosResponseHeaders } from "axios";
+import { config } from "../core/config";
+import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { MetaInterceptor } from "./interceptors/meta_interceptor";
+
+export interface ApiConfigOptions {
+  baseUrl?: string;
+  /** Bound on the whole answer. */
+  receiveTimeoutMs?: number;
+  /** Bound on establishing the connection; see `connectTimeoutMs` below. */
+  connectTimeoutMs?: number;
+  meta?: MetaInterceptor;
+  auth?: AuthInterceptor;
+}
+
+/** One HTTP client per API class; every client is configured alike. */
+export class ApiConfig {
+  readonly client: AxiosInstance;
+  /**
+   * A browser's XHR cannot observe the connect phase, so there the receive bound covers both.
+   * Kept here for a native HTTP adapter on Android, which can apply it separately.
+   */
+  readonly connectTimeoutMs: number;
+
+  constructor(options: ApiConfigOptions = {}) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? config.connectTimeoutMs;
+    this.client = axios.create({
+      baseURL: options.baseUrl ?? config.apiBaseUrl,
+      timeout: options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+      validateStatus: (status) => status >= 200 && status < 300,
+      // The body arrives as text and is parsed here: JSON by its content type, anything else stays
+      // text (a plain-text token such as "123456" must not turn into a number).
+      responseType: "text",
+      transformResponse: [parseBody],
+    });
+    const meta = options.meta ?? new MetaInterceptor();
+    const auth = options.auth ?? new AuthInterceptor();
+    // axios runs request interceptors last-registered first: Auth is registered before Meta so that
+    // Meta runs first.
+    this.client.interceptors.request.use((c) => auth.onRequest(c));
+    this.client.interceptors.request.use((c) => meta.onRequest(c));
+    this.client.interceptors.response.use(
+      (r) => auth.onResponse(r),
+      (e: unknown) => auth.onError(e),
+    );
+  }
+}
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+
+/** JSON bodies (by content type, or untyped ones that parse) become values; the rest stays text. */
+export function parseBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
+  if (typeof data !== "string" || data === "") return data;
+  const type = headers ? String(headers.getContentType() ?? "") : "";
+  if (type !== "" && !JSON_TYPE.test(type)) return data;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return parsed;
+  } catch {
+    return data;
+  }
+}
