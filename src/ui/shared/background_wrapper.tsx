@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+import { AImages } from "../../core/constants/assets";
+import styles from "./background_wrapper.module.css";
+
+export interface BackgroundWrapperProps {
+  children: ReactNode;
+  /** The blue picture instead of the white one. */
+  blue?: boolean;
+  className?: string;
+}
+
+/** The page background picture; the content gets a box exactly as high as the screen. */
+export function BackgroundWrapper({ children, blue = false, className }: BackgroundWrapperProps) {
+  const classes = [styles.wrapper, blue ? styles.blue : styles.white, className].filter(Boolean).join(" ");
+  return (
+    <div
+      className={classes}
+      data-background={blue ? "blue" : "white"}
+      style={{ backgroundImage: `url("${blue ? AImages.bgBlue : AImages.bgWhite}")` }}
+    >
+      {children}
+    </div>
+  );
+}
