@@ -5,8 +5,21 @@ import { Banner } from "./banner";
 import { Game } from "./game";
 import { GameGroup } from "./game_group";
 
-const game = { name: "Арена", slug: "arena", image: "https://x/a.png", description: "Командный бой", order: 1, duration: 20 };
-const banner = { title: "Лето", slug: "summer", cover_image: "https://x/b.png", internal_data: [{ image: "https://x/1.png", link: null }], link: "/tickets" };
+const game = {
+  name: "Арена",
+  slug: "arena",
+  image: "https://x/a.png",
+  description: "Командный бой",
+  order: 1,
+  duration: 20,
+};
+const banner = {
+  title: "Лето",
+  slug: "summer",
+  cover_image: "https://x/b.png",
+  internal_data: [{ image: "https://x/1.png", link: null }],
+  link: "/tickets",
+};
 
 describe("Game.fromJson", () => {
   it.each([
@@ -45,12 +58,21 @@ describe("GameGroup.fromJson", () => {
   });
 
   it("keeps games in the order received", () => {
-    const group = GameGroup.fromJson({ name: "VR", slug: "vr", games: [{ ...game, slug: "b", order: 2 }, { ...game, slug: "a", order: 1 }] });
+    const group = GameGroup.fromJson({
+      name: "VR",
+      slug: "vr",
+      games: [
+        { ...game, slug: "b", order: 2 },
+        { ...game, slug: "a", order: 1 },
+      ],
+    });
     expect(group.games?.map((g) => g.slug)).toEqual(["b", "a"]);
   });
 
   it("fails as a whole when one game is bad", () => {
-    expect(() => GameGroup.fromJson({ name: "VR", slug: "vr", games: [game, { ...game, description: undefined }] })).toThrow();
+    expect(() =>
+      GameGroup.fromJson({ name: "VR", slug: "vr", games: [game, { ...game, description: undefined }] }),
+    ).toThrow();
   });
 });
 
@@ -91,12 +113,22 @@ describe("CheckVersionResponse.fromJson", () => {
 
 describe("toJson", () => {
   it("writes the keys in their fixed order with null for empty fields", () => {
-    expect(Object.keys(Banner.fromJson(banner).toJson())).toEqual(["title", "slug", "cover_image", "internal_data", "link"]);
+    expect(Object.keys(Banner.fromJson(banner).toJson())).toEqual([
+      "title",
+      "slug",
+      "cover_image",
+      "internal_data",
+      "link",
+    ]);
     expect(JSON.stringify(Game.fromJson({ ...game, duration: null }).toJson())).toBe(
       '{"name":"Арена","slug":"arena","image":"https://x/a.png","description":"Командный бой","order":1,"duration":null}',
     );
     expect(Object.keys(CheckVersionResponse.fromJson({}).toJson())).toEqual(["force_update", "store_url"]);
-    expect(GameGroup.fromJson({ name: "VR", slug: "vr", games: [game] }).toJson()).toEqual({ name: "VR", slug: "vr", games: [game] });
+    expect(GameGroup.fromJson({ name: "VR", slug: "vr", games: [game] }).toJson()).toEqual({
+      name: "VR",
+      slug: "vr",
+      games: [game],
+    });
   });
 
   // What travels inside a route must come back as an equal record, also through a JSON text.
@@ -109,13 +141,15 @@ describe("toJson", () => {
     order: fc.double({ noNaN: true, noDefaultInfinity: true }),
     duration: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: null }),
   });
-  const bannerJson = fc.record({
-    title: text,
-    slug: text,
-    cover_image: text,
-    internal_data: fc.option(fc.array(fc.dictionary(text, fc.jsonValue())), { nil: null }),
-    link: fc.option(text, { nil: null }),
-  }).map((json): unknown => JSON.parse(JSON.stringify(json))); // as it arrives over the wire: no -0
+  const bannerJson = fc
+    .record({
+      title: text,
+      slug: text,
+      cover_image: text,
+      internal_data: fc.option(fc.array(fc.dictionary(text, fc.jsonValue())), { nil: null }),
+      link: fc.option(text, { nil: null }),
+    })
+    .map((json): unknown => JSON.parse(JSON.stringify(json))); // as it arrives over the wire: no -0
 
   it("Game round trips", () => {
     fc.assert(

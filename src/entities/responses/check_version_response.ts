@@ -20,7 +20,10 @@ export class CheckVersionResponse implements CheckVersionResponseFields {
       force_update: z.boolean().nullish(),
       store_url: z.string().nullish(),
     })
-    .transform((w) => new CheckVersionResponse({ forceUpdate: w.force_update ?? false, storeUrl: w.store_url ?? null }));
+    .transform(
+      (w) =>
+        new CheckVersionResponse({ forceUpdate: w.force_update ?? false, storeUrl: w.store_url ?? null }),
+    );
 
   /** Throws when the value is not an object of the expected shape. */
   static fromJson(json: unknown): CheckVersionResponse {

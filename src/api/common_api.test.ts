@@ -1,0 +1,128 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Logger } from "../core/logging/logger";
+import { registry } from "../core/registry";
+import { AppInfo } from "../core/utils/appinfo";
+import { ApiConfig } from "./api_config";
+import { CommonApi } from "./common_api";
+import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { LocalServer, type Answer } from "./testing/local_server";
+
+// No signed-in user in these cases: requests go out without a token.
+class NoAuth extends AuthInterceptor {
+  override onRequest(config: InternalAxiosRequestConfig) {
+    return config;
+  }
+}
+
+const server = new LocalServer();
+const answers = new Map<string, Answer>();
+let api: CommonApi;
+const requested = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+beforeAll(async () => {
+  AppInfo.instance.initWith({
+    appName: "Kelo",
+    packageName: "ru.kelo.app",
+    version: "1.0.0",
+    buildNumber: "1",
+  });
+  server.handler = (r) => answers.get(r.path) ?? { status: 404, json: { error: "not found" } };
+  await server.start();
+  api = new CommonApi(new ApiConfig({ baseUrl: server.baseUrl, auth: new NoAuth() }));
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(() => {
+  registry.reset();
+  registry.registerSingleton(Logger, new Logger("silent"));
+  answers.clear();
+  server.requests.length = 0;
+});
+
+const game = { name: "Арена", slug: "arena", image: "i", description: "d", order: 2.5, duration: null };
+const banner = { title: "Лето", slug: "summer", cover_image: "c", link: "/tickets" };
+const pack = {
+  id: 7,
+  name: "5 игр",
+  active_text: "a",
+  contains_text: "c",
+  tickets: 5,
+  price: 1500,
+  image: "i",
+};
+
+describe("CommonApi", () => {
+  it("reads lists in reply order", async () => {
+    answers.set("/banners", { json: [banner, { ...banner, slug: "winter", link: null }] });
+    answers.set("/games/by-group", {
+      json: [
+        { name: "VR", slug: "vr", games: [game] },
+        { name: "Дети", slug: "kids" },
+      ],
+    });
+    answers.set("/ticket-packs/groups", { json: [{ group_name: "Будни", items: [pack] }] });
+
+    const [banners, groups, packs] = await Promise.all([
+      api.banners(),
+      api.gamesByGroup(),
+      api.ticketPackGroups(),
+    ]);
+
+    expect(banners?.map((b) => b.slug)).toEqual(["summer", "winter"]);
+    expect(groups?.[0]?.games?.[0]?.order).toBe(2);
+    expect(groups?.[1]?.games).toBeNull();
+    expect(packs?.[0]?.items[0]?.id).toBe(7);
+    expect(requested()).toEqual(
+      expect.arrayContaining(["GET /banners", "GET /games/by-group", "GET /ticket-packs/groups"]),
+    );
+  });
+
+  it.each([
+    ["an empty array is an empty list", [], []],
+    ["an object where the array belongs is no result", { items: [banner] }, null],
+    ["one bad element spoils the reply", [banner, { ...banner, cover_image: undefined }], null],
+    ["a JSON text is no result", "banners", null],
+  ])("banners: %s", async (_, json, expected) => {
+    answers.set("/banners", { json });
+    expect(await api.banners()).toEqual(expected);
+  });
+
+  it("gamesByGroup: one game without a description spoils the whole reply", async () => {
+    answers.set("/games/by-group", {
+      json: [{ name: "VR", slug: "vr", games: [game, { ...game, description: undefined }] }],
+    });
+    expect(await api.gamesByGroup()).toBeNull();
+  });
+
+  it.each([
+    ["an empty object reads as no update", {}, { forceUpdate: false, storeUrl: null }],
+    [
+      "an update demand",
+      { force_update: true, store_url: "https://store/app" },
+      { forceUpdate: true, storeUrl: "https://store/app" },
+    ],
+    ["an array where the object belongs is no result", [{ force_update: true }], null],
+  ])("checkVersion: %s", async (_, json, expected) => {
+    answers.set("/check-version", { json });
+    const reply = await api.checkVersion();
+    if (expected === null) expect(reply).toBeNull();
+    else expect(reply).toMatchObject(expected);
+  });
+
+  it("answers no result on a server error", async () => {
+    answers.set("/banners", { status: 500, json: [banner] });
+    answers.set("/check-version", { status: 503, json: {} });
+    await expect(api.banners()).resolves.toBeNull();
+    await expect(api.checkVersion()).resolves.toBeNull();
+  });
+
+  it("ticketPack asks for the pack by its id", async () => {
+    answers.set("/ticket-packs/7", { json: pack });
+    expect((await api.ticketPack(7))?.name).toBe("5 игр");
+    expect(requested()).toEqual(["GET /ticket-packs/7"]);
+  });
+});
