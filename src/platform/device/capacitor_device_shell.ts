@@ -1,0 +1,53 @@
+import { removerOf } from "../listener_handle";
+import type { DeviceShell } from "./device_shell";
+import { locationFromUrl } from "./location_from_url";
+
+const app = async () => (await import("@capacitor/app")).App;
+
+export class CapacitorDeviceShell implements DeviceShell {
+  async lockPortrait(): Promise<void> {
+    const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+    await ScreenOrientation.lock({ orientation: "portrait-primary" });
+  }
+
+  async fixTextZoom(): Promise<void> {
+    const { TextZoom } = await import("@capacitor/text-zoom");
+    await TextZoom.set({ value: 1.0 });
+  }
+
+  async styleSystemBars(): Promise<void> {
+    const { StatusBar, Style } = await import("@capacitor/status-bar");
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: "#00000000" });
+    // Style.Light is the plugin's name for dark icons on a light background.
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  /** Listening replaces the WebView's own back handling, so the navigator decides alone. */
+  onBackButton(listener: () => void): () => void {
+    return removerOf(
+      "back button",
+      app().then((a) =>
+        a.addListener("backButton", () => {
+          listener();
+        }),
+      ),
+    );
+  }
+
+  /** The plugin keeps the link that started the app until the first listener takes it. */
+  onOpenLocation(listener: (location: string) => void): () => void {
+    return removerOf(
+      "app url open",
+      app().then((a) =>
+        a.addListener("appUrlOpen", ({ url }) => {
+          listener(locationFromUrl(url));
+        }),
+      ),
+    );
+  }
+
+  async exitApp(): Promise<void> {
+    await (await app()).exitApp();
+  }
+}

@@ -1,0 +1,11 @@
+import type { UrlOpener, UrlOpenMode } from "./url_opener";
+
+// A browser has one way to leave the page without losing it: a new tab, cut off from ours.
+export class BrowserUrlOpener implements UrlOpener {
+  constructor(private readonly _window: Window = window) {}
+
+  open(url: string, _mode: UrlOpenMode): Promise<void> {
+    this._window.open(url, "_blank", "noopener");
+    return Promise.resolve();
+  }
+}
