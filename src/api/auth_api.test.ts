@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Logger } from "../core/logging/logger";
+import { registry } from "../core/registry";
+import { AuthStore } from "../core/stores/auth_store";
+import { LoginCodeMethod } from "../core/stores/login/login_code_method";
+import { AppInfo } from "../core/utils/appinfo";
+import { AuthCodeResponse } from "../entities/responses/auth_code_response";
+import { ApiConfig } from "./api_config";
+import { AuthApi } from "./auth_api";
+import { LocalServer } from "./testing/local_server";
+
+const server = new LocalServer();
+const logger = new Logger("silent");
+let api: AuthApi;
+
+const userJson = {
+  phone: "+7 (912) 345-67-89",
+  account_number: "A-1",
+  profile: {},
+  rub_balance: 10,
+  cashback_percent: 3,
+  unactivated_tickets: 0,
+};
+
+beforeAll(async () => {
+  await server.start();
+  AppInfo.instance.initWith({
+    appName: "Kelo",
+    packageName: "ru.kelo.app",
+    version: "1.0.0",
+    buildNumber: "1",
+  });
+  api = new AuthApi(new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 }), logger);
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  registry.reset();
+  const store = new AuthStore();
+  store.token = "tok";
+  registry.registerSingleton(AuthStore, store);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+function sent() {
+  const r = server.requests[0]!;
+  return {
+    method: r.method,
+    path: r.path,
+    body: r.body === "" ? undefined : (JSON.parse(r.body) as unknown),
+  };
+}
+
+describe("request bodies and paths", () => {
+  it.each([
+    {
+      name: "codeRequest",
+      call: () => api.codeRequest("+7 (912) 345-67-89", "h", true, false, LoginCodeMethod.reverseCall),
+      method: "POST",
+      path: "/auth/code-request",
+      body: {
+        phone: "+7 (912) 345-67-89",
+        hash: "h",
+        retry: true,
+        another_method: false,
+        method: "reverseCall",
+      },
+    },
+    {
+      name: "login",
+      call: () => api.login("1234", "h", LoginCodeMethod.sms, "+7 (912) 345-67-89"),
+      method: "POST",
+      path: "/auth/login",
+      body: { phone: "+7 (912) 345-67-89", hash: "h", code: "1234", method: "sms" },
+    },
+    { name: "user", call: () => api.user(), method: "GET", path: "/auth/user", body: undefined },
+    {
+      name: "registerToken",
+      call: () => api.registerToken("hms", "push-1"),
+      method: "POST",
+      path: "/push-tokens/register",
+      body: { token: "push-1", provider: "hms" },
+    },
+    { name: "delete", call: () => api.delete(), method: "POST", path: "/auth/delete", body: undefined },
+  ])("$name sends $method $path", async ({ call, method, path, body }) => {
+    server.handler = () => ({ json: {} });
+    await call();
+    expect(sent()).toEqual({ method, path, body });
+    const raw = server.requests[0]!.body;
+    expect(raw === "" ? [] : Object.keys(JSON.parse(raw) as object)).toEqual(Object.keys(body ?? {}));
+    expect(server.requests[0]!.headers["authorization"]).toBe("Bearer tok");
+  });
+});
+
+describe("answers", () => {
+  it("codeRequest decodes the answer, gives null on a transport error and raises a malformed body", async () => {
+    const request = () => api.codeRequest("p", "h", false, false, LoginCodeMethod.sms);
+    server.handler = () => ({ json: { method: "call", remaining_time: 60 } });
+    expect(await request()).toEqual(new AuthCodeResponse("call", 60));
+    server.handler = () => ({ status: 500, json: { method: "call" } });
+    expect(await request()).toBeNull();
+    server.handler = () => ({ json: {}, delayMs: 500 });
+    expect(await request()).toBeNull();
+    server.handler = () => ({ json: [{ method: "call" }] });
+    await expect(request()).rejects.toThrow();
+    server.handler = () => ({ json: { remaining_time: "60" } });
+    await expect(request()).rejects.toThrow();
+  });
+
+  it.each([
+    { name: "a JSON string", answer: { json: "tok-1" }, token: "tok-1" },
+    { name: "plain text", answer: { text: "tok-2" }, token: "tok-2" },
+    { name: "a digits-only plain text", answer: { text: "556677" }, token: "556677" },
+    { name: "a JSON object", answer: { json: { token: "tok" } }, token: null },
+    { name: "an empty body", answer: { text: "" }, token: null },
+    { name: "a refusal", answer: { status: 422, json: "wrong code" }, token: null },
+  ])("login reads $name", async ({ answer, token }) => {
+    server.handler = () => answer;
+    expect(await api.login("1", "h", LoginCodeMethod.sms, "p")).toBe(token);
+  });
+
+  it.each([
+    { name: "a user", answer: { json: userJson }, kind: "user" },
+    { name: "401", answer: { status: 401, json: {} }, kind: "rejected" },
+    { name: "403", answer: { status: 403, json: {} }, kind: "rejected" },
+    { name: "500", answer: { status: 500, json: {} }, kind: "failed" },
+    { name: "404", answer: { status: 404, json: {} }, kind: "failed" },
+    { name: "an array", answer: { json: [userJson] }, kind: "failed" },
+    {
+      name: "a bad birthdate",
+      answer: { json: { ...userJson, profile: { birthdate: "soon" } } },
+      kind: "failed",
+    },
+    { name: "a slow answer", answer: { json: userJson, delayMs: 500 }, kind: "failed" },
+  ])("userAnswer tells $name apart", async ({ answer, kind }) => {
+    server.handler = () => answer;
+    const result = await api.userAnswer();
+    expect(result.kind).toBe(kind);
+    expect((await api.user()) !== null).toBe(kind === "user");
+  });
+
+  it("registerToken and delete ignore the body and answer their empty results on failure", async () => {
+    server.handler = () => ({ text: "whatever" });
+    expect(await api.registerToken("fcm", "t")).toBe(true);
+    expect(await api.delete()).toBe(true);
+    server.handler = () => ({ status: 500, json: {} });
+    expect(await api.registerToken("fcm", "t")).toBeNull();
+    expect(await api.delete()).toBe(false);
+  });
+});

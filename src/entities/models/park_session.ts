@@ -1,0 +1,18 @@
+import { z } from "zod";
+import { jsonInt } from "./json_int";
+
+/** The visitor's visit in progress at the park. */
+export class ParkSession {
+  constructor(readonly tickets: number) {}
+
+  static readonly schema = z.object({ tickets: jsonInt }).transform((w) => new ParkSession(w.tickets));
+
+  /** Throws when the value does not have the session's shape. */
+  static fromJson(json: unknown): ParkSession {
+    return ParkSession.schema.parse(json);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { tickets: this.tickets };
+  }
+}

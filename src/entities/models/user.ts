@@ -1,0 +1,92 @@
+import { z } from "zod";
+import { jsonInt } from "./json_int";
+import { ParkSession } from "./park_session";
+import { Profile } from "./profile";
+
+export interface UserFields {
+  phone: string;
+  /** What the account QR code holds. */
+  accountNumber: string;
+  profile: Profile;
+  /** Balance in roubles. */
+  rubBalance: number;
+  cashbackPercent: number;
+  activeParkSession: ParkSession | null;
+  /** How many of the visitor's tickets are not activated yet. */
+  unactivatedTickets: number;
+}
+
+/** The signed-in visitor as the backend last described them. */
+export class User implements UserFields {
+  readonly phone: string;
+  readonly accountNumber: string;
+  readonly profile: Profile;
+  readonly rubBalance: number;
+  readonly cashbackPercent: number;
+  readonly activeParkSession: ParkSession | null;
+  readonly unactivatedTickets: number;
+
+  constructor(fields: UserFields) {
+    this.phone = fields.phone;
+    this.accountNumber = fields.accountNumber;
+    this.profile = fields.profile;
+    this.rubBalance = fields.rubBalance;
+    this.cashbackPercent = fields.cashbackPercent;
+    this.activeParkSession = fields.activeParkSession;
+    this.unactivatedTickets = fields.unactivatedTickets;
+  }
+
+  static readonly schema = z
+    .object({
+      phone: z.string(),
+      account_number: z.string(),
+      profile: Profile.schema,
+      rub_balance: z.number(),
+      cashback_percent: jsonInt,
+      active_park_session: ParkSession.schema.nullish().transform((v) => v ?? null),
+      unactivated_tickets: jsonInt,
+    })
+    .transform(
+      (w) =>
+        new User({
+          phone: w.phone,
+          accountNumber: w.account_number,
+          profile: w.profile,
+          rubBalance: w.rub_balance,
+          cashbackPercent: w.cashback_percent,
+          activeParkSession: w.active_park_session,
+          unactivatedTickets: w.unactivated_tickets,
+        }),
+    );
+
+  /** Throws when the value does not have the user's shape. */
+  static fromJson(json: unknown): User {
+    return User.schema.parse(json);
+  }
+
+  /** A copy with some fields replaced (the profile form updates the profile in place). */
+  copyWith(changes: Partial<UserFields>): User {
+    const fields: UserFields = {
+      phone: this.phone,
+      accountNumber: this.accountNumber,
+      profile: this.profile,
+      rubBalance: this.rubBalance,
+      cashbackPercent: this.cashbackPercent,
+      activeParkSession: this.activeParkSession,
+      unactivatedTickets: this.unactivatedTickets,
+    };
+    return new User({ ...fields, ...changes });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      phone: this.phone,
+      account_number: this.accountNumber,
+      profile: this.profile.toJson(),
+      rub_balance: this.rubBalance,
+      cashback_percent: this.cashbackPercent,
+      active_park_session: this.activeParkSession?.toJson() ?? null,
+      unactivated_tickets: this.unactivatedTickets,
+    };
+  }
+}

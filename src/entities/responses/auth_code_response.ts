@@ -1,0 +1,31 @@
+import { z } from "zod";
+import { jsonInt } from "../models/json_int";
+
+/** The answer to a code request: how the code is delivered and when another may be asked for. */
+export class AuthCodeResponse {
+  constructor(
+    /** "call", "reverse_call", or anything else for SMS. */
+    readonly method: string | null,
+    /** Seconds until a new code may be requested. */
+    readonly remainingTime: number | null,
+  ) {}
+
+  static readonly schema = z
+    .object({
+      method: z
+        .string()
+        .nullish()
+        .transform((v) => v ?? null),
+      remaining_time: jsonInt.nullish().transform((v) => v ?? null),
+    })
+    .transform((w) => new AuthCodeResponse(w.method, w.remaining_time));
+
+  /** Throws when the value is not a code response object. */
+  static fromJson(json: unknown): AuthCodeResponse {
+    return AuthCodeResponse.schema.parse(json);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { method: this.method, remaining_time: this.remainingTime };
+  }
+}
