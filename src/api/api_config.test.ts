@@ -15,7 +15,12 @@ let printed: string[] = [];
 
 beforeAll(async () => {
   await server.start();
-  AppInfo.instance.initWith({ appName: "Kelo", packageName: "ru.kelo.app", version: "2.3.4", buildNumber: "77" });
+  AppInfo.instance.initWith({
+    appName: "Kelo",
+    packageName: "ru.kelo.app",
+    version: "2.3.4",
+    buildNumber: "77",
+  });
 });
 afterAll(async () => {
   await server.stop();
@@ -55,8 +60,8 @@ describe("request headers", () => {
       "x-app-store": "apk",
       authorization: "Bearer tok-1",
     });
-    const order = ["x-app-version", "x-app-platform", "x-app-build", "x-app-store", "authorization"].map((h) =>
-      seen.headerOrder.indexOf(h),
+    const order = ["x-app-version", "x-app-platform", "x-app-build", "x-app-store", "authorization"].map(
+      (h) => seen.headerOrder.indexOf(h),
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
@@ -95,7 +100,11 @@ describe("request headers", () => {
     await client.get("/b");
     registry.get(AuthStore).token = null;
     await client.get("/c");
-    expect(server.requests.map((r) => r.headers["authorization"])).toEqual(["Bearer old", "Bearer new", undefined]);
+    expect(server.requests.map((r) => r.headers["authorization"])).toEqual([
+      "Bearer old",
+      "Bearer new",
+      undefined,
+    ]);
   });
 
   it("sends the request without the app headers when the app information is not filled", async () => {
@@ -104,7 +113,9 @@ describe("request headers", () => {
     const seen = server.requests[0]!;
     expect(Object.keys(seen.headers).filter((h) => h.startsWith("x-app-"))).toEqual([]);
     expect(seen.headers["authorization"]).toBe("Bearer tok");
-    expect(printed).toEqual([expect.stringMatching(/^Error in MetaInterceptor onRequest: Error: AppInfo read before init/)]);
+    expect(printed).toEqual([
+      expect.stringMatching(/^Error in MetaInterceptor onRequest: Error: AppInfo read before init/),
+    ]);
   });
 
   it("sends the request without the token when the store cannot be reached", async () => {
@@ -149,7 +160,10 @@ describe("error policy", () => {
   const record = z.object({ id: z.number() });
   const decode = (body: unknown) => record.parse(body);
 
-  async function call(catches: "all" | "transport", options: ConstructorParameters<typeof ApiConfig>[0] = {}) {
+  async function call(
+    catches: "all" | "transport",
+    options: ConstructorParameters<typeof ApiConfig>[0] = {},
+  ) {
     const client = clientOf(options);
     const failures: unknown[] = [];
     const value = await guard(() => client.get("/record"), decode, {
@@ -191,7 +205,9 @@ describe("error policy", () => {
 
   it("answers empty when nothing listens", async () => {
     const client = new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }).client;
-    expect(await guard(() => client.get("/record"), decode, { empty: null, catches: "transport" })).toBeNull();
+    expect(
+      await guard(() => client.get("/record"), decode, { empty: null, catches: "transport" }),
+    ).toBeNull();
   });
 
   it("prints the 401 line and still takes the failure path", async () => {

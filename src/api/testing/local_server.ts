@@ -48,7 +48,11 @@ export class LocalServer {
   async stop(): Promise<void> {
     for (const t of this._pending) clearTimeout(t);
     this._server.closeAllConnections();
-    await new Promise<void>((resolve) => this._server.close(() => { resolve(); }));
+    await new Promise<void>((resolve) =>
+      this._server.close(() => {
+        resolve();
+      }),
+    );
   }
 
   private _serve(req: IncomingMessage, res: ServerResponse): void {
@@ -56,7 +60,8 @@ export class LocalServer {
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       const headerOrder: string[] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) headerOrder.push((req.rawHeaders[i] ?? "").toLowerCase());
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        headerOrder.push((req.rawHeaders[i] ?? "").toLowerCase());
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === "string") headers[k] = v;
       const seen: SeenRequest = {
