@@ -54,7 +54,9 @@ export function BaseButton({
 
   const look =
     variant === BaseButtonVariant.text ? styles.text : disabled ? styles.primaryDisabled : styles.primary;
-  const classes = [styles.button, look, fullWidth ? styles.fullWidth : undefined, className].filter(Boolean).join(" ");
+  const classes = [styles.button, look, fullWidth ? styles.fullWidth : undefined, className]
+    .filter(Boolean)
+    .join(" ");
 
   const release = () => {
     setPressed(false);
