@@ -1,0 +1,115 @@
+import { createElement as h, lazy, type ComponentType } from "react";
+import { print } from "../logging/logger";
+import { platform } from "../../platform/platform";
+import { NotFoundScreen } from "../../ui/shared/not_found/not_found_screen";
+import { AuthMiddleware } from "./middleware/auth_middleware";
+import { Navigator, type RouteDef, type RouteState } from "./navigator";
+import { PlaceholderScreen } from "./placeholder_screen";
+import { BannerRoute } from "./routes/banner_route";
+import { GameRoute } from "./routes/game_route";
+
+/** The one sign-in guard every guarded route runs. */
+export const authMiddleware = new AuthMiddleware();
+
+// A screen that is not built yet: a page titled with the route name, taking the screen's props.
+function placeholder<P extends object = object>(name: string): ComponentType<P> {
+  return function Placeholder() {
+    return h(PlaceholderScreen, { title: name });
+  };
+}
+
+// Screens other than home load on demand, so the first bundle stays small.
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// One line per screen; a screen replaces its placeholder with its lazy import, e.g.
+//   const LoginScreen = lazyScreen(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen));
+const HomeScreen = placeholder("home");
+const LoginScreen = placeholder("login");
+const LoginCodeScreen = placeholder("login-code");
+const ProfileScreen = placeholder("profile");
+const LoyaltyScreen = placeholder("loyalty");
+const MyTicketPacksScreen = placeholder("my-tickets");
+const CheckOrderPaymentScreen = placeholder<{ uniqId: string }>("check-order-payment");
+const TicketsScreen = placeholder("tickets");
+const BaseTicketCheckoutScreen = placeholder<{ id: number }>("base-ticket-checkout");
+const VelmoraScreen = placeholder("velmora");
+const VelmoraItemsScreen = placeholder<{ park: string }>("velmora-items");
+
+/** The integer of a path parameter written in decimal digits, or null. */
+export function parseIntParam(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+const signIn = (): string | null => authMiddleware.handle();
+
+function param(state: RouteState, name: string): string {
+  return state.pathParams[name] ?? "";
+}
+
+/** The route tree under home; names and paths are also what in-app links from the backend use. */
+export const routes: readonly RouteDef[] = [
+  { name: "home", path: "/", builder: () => h(HomeScreen) },
+  { name: "login", path: "login", parent: "home", builder: () => h(LoginScreen) },
+  { name: "login-code", path: "code", parent: "login", builder: () => h(LoginCodeScreen) },
+  { name: "profile", path: "profile", parent: "home", redirect: signIn, builder: () => h(ProfileScreen) },
+  { name: "loyalty", path: "loyalty", parent: "home", redirect: signIn, builder: () => h(LoyaltyScreen) },
+  { name: "my-tickets", path: "my-tickets", parent: "home", redirect: signIn, builder: () => h(MyTicketPacksScreen) },
+  {
+    name: GameRoute.name,
+    path: GameRoute.path,
+    parent: "home",
+    redirect: (s) => GameRoute.redirect(s),
+    builder: (s) => GameRoute.builder(s),
+  },
+  {
+    name: BannerRoute.name,
+    path: BannerRoute.path,
+    parent: "home",
+    redirect: (s) => BannerRoute.redirect(s),
+    builder: (s) => BannerRoute.builder(s),
+  },
+  {
+    name: "check-order-payment",
+    path: "check-order-payment",
+    parent: "home",
+    // The payment check cannot run without its order; such a link leads home.
+    redirect: (s) => (s.query["uniqId"] ? null : "/"),
+    builder: (s) => h(CheckOrderPaymentScreen, { uniqId: s.query["uniqId"] ?? "" }),
+  },
+  { name: "tickets", path: "tickets", parent: "home", builder: () => h(TicketsScreen) },
+  {
+    name: "base-ticket-checkout",
+    path: ":id/checkout",
+    parent: "tickets",
+    redirect: (s) => signIn() ?? (parseIntParam(s.pathParams["id"]) === null ? "/tickets" : null),
+    builder: (s) => h(BaseTicketCheckoutScreen, { id: parseIntParam(s.pathParams["id"]) ?? 0 }),
+  },
+  { name: "velmora", path: "velmora", parent: "home", redirect: signIn, builder: () => h(VelmoraScreen) },
+  {
+    name: "velmora-items",
+    path: ":park",
+    parent: "velmora",
+    redirect: signIn,
+    builder: (s) => h(VelmoraItemsScreen, { park: param(s, "park") }),
+  },
+];
+
+/** The app's root navigator, opened at `initialLocation`. */
+export function createAppNavigator(initialLocation = "/"): Navigator {
+  return new Navigator({
+    routes,
+    notFound: () => h(NotFoundScreen),
+    initialLocation,
+    exitApp: () => {
+      platform()
+        .device.exitApp()
+        .catch((e: unknown) => {
+          print("leaving the app failed", e);
+        });
+    },
+  });
+}
