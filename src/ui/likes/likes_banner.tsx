@@ -1,0 +1,41 @@
+import { observer } from "mobx-react-lite";
+import { AImages } from "../../core/constants/assets";
+import { registry } from "../../core/registry";
+import { useNavigator } from "../../core/router/navigator";
+import { AuthStore } from "../../core/stores/auth_store";
+import styles from "./likes_banner.module.css";
+
+/** The cashback card of the profile screen; the heading opens the loyalty programme. */
+export const LikesBanner = observer(function LikesBanner() {
+  const auth = registry.get(AuthStore);
+  const navigator = useNavigator();
+  const percent = auth.loggedIn ? auth.user?.cashbackPercent : undefined;
+
+  return (
+    <section className={styles.banner} aria-label="Кэшбек">
+      <img src={AImages.likesBannerFull} alt="" className={styles.picture} draggable={false} />
+      <div className={styles.column}>
+        <button
+          type="button"
+          className={styles.heading}
+          onClick={() => {
+            void navigator.pushNamed("loyalty");
+          }}
+        >
+          <span>Мой кэшбек</span>
+          <svg className={styles.info} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+            <path d="M12 10.5v6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            <circle cx="12" cy="7.25" r="1.25" fill="currentColor" />
+          </svg>
+        </button>
+        {percent !== undefined && (
+          <p className={styles.percent}>
+            <span className={styles.number}>{Math.trunc(percent)}</span>
+            <span className={styles.sign}>%</span>
+          </p>
+        )}
+      </div>
+    </section>
+  );
+});
