@@ -1,0 +1,133 @@
+// The sandbox backend as a Hono app: the API under "/api" with its checks, the outside pages, and
+// the optional control endpoint.
+import { Hono, type Context, type MiddlewareHandler } from "hono";
+import { cors } from "hono/cors";
+import { loggedBody, readBody, Refusal, type SandboxContext, type SandboxEnv } from "./http";
+import { authRoutes } from "./routes/auth";
+import { contentRoutes } from "./routes/content";
+import { controlRoutes } from "./routes/control";
+import { pageRoutes } from "./routes/pages";
+import { profileRoutes } from "./routes/profile";
+import { questRoutes } from "./routes/quest";
+import { ticketRoutes } from "./routes/tickets";
+import { defaultSettings, type SandboxSettings } from "./settings";
+import { SandboxState } from "./state";
+
+export interface SandboxOptions {
+  settings?: Partial<SandboxSettings>;
+  /** Console line sink; tests pass a quiet one. */
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+export interface Sandbox {
+  app: Hono<SandboxEnv>;
+  state: SandboxState;
+}
+
+const appHeaders = ["X-App-Version", "X-App-Platform", "X-App-Build", "X-App-Store"];
+
+function apiPath(c: { req: { path: string } }): string {
+  return c.req.path.replace(/^\/api/, "") || "/";
+}
+
+/** The four identification headers the app puts on every request. */
+function appHeaderCheck(): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    for (const name of appHeaders) {
+      if (!c.req.header(name)) throw new Refusal(400, `missing header "${name}"`);
+    }
+    const platform = c.req.header("X-App-Platform");
+    if (platform !== "android") throw new Refusal(400, `"X-App-Platform" must be "android", got ${JSON.stringify(platform)}`);
+    const store = c.req.header("X-App-Store");
+    if (store !== "apk") throw new Refusal(400, `"X-App-Store" must be "apk", got ${JSON.stringify(store)}`);
+    const build = c.req.header("X-App-Build") ?? "";
+    if (!/^\d+$/.test(build)) throw new Refusal(400, `"X-App-Build" must be a whole number, got ${JSON.stringify(build)}`);
+    await next();
+  };
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const settings = defaultSettings(options.settings);
+  const state = new SandboxState(settings, options.now);
+  const log =
+    options.log ??
+    ((line: string) => {
+      console.log(line);
+    });
+  const link = (c: { req: { url: string } }, path: string): string => `${state.settings.publicUrl || new URL(c.req.url).origin}${path}`;
+  const ctx: SandboxContext = { state, log, link };
+
+  const onError = (error: Error, c: Context<SandboxEnv>): Response => {
+    if (error instanceof Refusal) {
+      c.set("refusal", error.reason);
+      return c.json({ error: error.reason }, error.status);
+    }
+    c.set("refusal", error.stack ?? error.message);
+    return c.json({ error: "sandbox fault" }, 500);
+  };
+
+  const app = new Hono<SandboxEnv>();
+  app.onError(onError);
+  app.use("*", async (c, next) => {
+    const started = Date.now();
+    await next();
+    if (c.req.method === "OPTIONS") return;
+    const refusal = c.get("refusal");
+    log(`${c.req.method} ${c.req.path}${new URL(c.req.url).search} -> ${c.res.status} (${Date.now() - started} ms)${refusal ? `: ${refusal}` : ""}`);
+  });
+
+  const api = new Hono<SandboxEnv>();
+  api.onError(onError);
+  api.use(
+    "*",
+    cors({
+      origin: "*",
+      allowMethods: ["GET", "POST", "PATCH", "OPTIONS"],
+      allowHeaders: ["Content-Type", "Authorization", ...appHeaders],
+      maxAge: 600,
+    }),
+  );
+  api.use("*", readBody());
+  api.use("*", async (c, next) => {
+    state.requests.push({
+      method: c.req.method,
+      path: apiPath(c),
+      query: c.req.query(),
+      headers: Object.fromEntries(c.req.raw.headers.entries()),
+      body: loggedBody(c.get("body")),
+    });
+    await next();
+  });
+  api.use("*", appHeaderCheck());
+  api.use("*", async (c, next) => {
+    const queued = state.takeQueued(c.req.method, apiPath(c));
+    if (!queued) return next();
+    if (queued.delayMs) {
+      log(`  queued delay of ${queued.delayMs} ms`);
+      await sleep(queued.delayMs);
+    }
+    if (queued.status === undefined && queued.json === undefined && queued.text === undefined) return next();
+    const status = queued.status ?? 200;
+    log(`  queued answer ${status}`);
+    if (queued.text !== undefined) {
+      return new Response(queued.text, { status, headers: { "content-type": queued.contentType ?? "text/plain; charset=utf-8" } });
+    }
+    if (queued.json !== undefined) {
+      return new Response(JSON.stringify(queued.json), { status, headers: { "content-type": queued.contentType ?? "application/json" } });
+    }
+    return new Response(null, { status });
+  });
+  for (const routes of [authRoutes, contentRoutes, ticketRoutes, profileRoutes, questRoutes]) api.route("/", routes(ctx));
+  api.all("*", (c) => {
+    throw new Refusal(404, `no endpoint ${c.req.method} ${apiPath(c)}`);
+  });
+
+  if (settings.control) app.route("/__control", controlRoutes(state, log));
+  app.route("/api", api);
+  app.route("/", pageRoutes(ctx));
+
+  return { app, state };
+}

@@ -1,0 +1,101 @@
+// Our own pictures for the seeded content: simple vector posters drawn from a few parameters, so
+// the catalogue looks believable without shipping binary files.
+
+export type Motif = "stars" | "circles" | "waves" | "tickets" | "maze" | "balloons";
+
+export interface ArtSpec {
+  width: number;
+  height: number;
+  /** Gradient colours, top-left to bottom-right. */
+  from: string;
+  to: string;
+  title: string;
+  subtitle?: string;
+  motif: Motif;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
+// A tiny deterministic generator so every poster keeps its look between restarts.
+function seededRandom(seedText: string): () => number {
+  let seed = 0;
+  for (const ch of seedText) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
+  return () => {
+    seed = (seed * 1664525 + 1013904223) >>> 0;
+    return seed / 0x100000000;
+  };
+}
+
+function motifShapes(spec: ArtSpec): string {
+  const random = seededRandom(spec.title + spec.motif);
+  const { width: w, height: h } = spec;
+  const shapes: string[] = [];
+  switch (spec.motif) {
+    case "stars":
+      for (let i = 0; i < 24; i++) {
+        const r = 2 + random() * 5;
+        shapes.push(`<circle cx="${(random() * w).toFixed(1)}" cy="${(random() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffffff" opacity="${(0.3 + random() * 0.6).toFixed(2)}"/>`);
+      }
+      break;
+    case "circles":
+      for (let i = 0; i < 7; i++) {
+        const r = 20 + random() * (h / 3);
+        shapes.push(`<circle cx="${(random() * w).toFixed(1)}" cy="${(random() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffffff" opacity="0.12"/>`);
+      }
+      break;
+    case "waves":
+      for (let i = 1; i <= 4; i++) {
+        const y = (h / 5) * i;
+        shapes.push(`<path d="M0 ${y} Q ${w / 4} ${y - 30} ${w / 2} ${y} T ${w} ${y}" stroke="#ffffff" stroke-width="6" fill="none" opacity="0.25"/>`);
+      }
+      break;
+    case "tickets":
+      for (let i = 0; i < 5; i++) {
+        const x = random() * (w - 120);
+        const y = random() * (h - 60);
+        const angle = (random() * 40 - 20).toFixed(1);
+        shapes.push(`<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="120" height="60" rx="10" fill="#ffffff" opacity="0.18" transform="rotate(${angle} ${(x + 60).toFixed(1)} ${(y + 30).toFixed(1)})"/>`);
+      }
+      break;
+    case "maze":
+      for (let i = 0; i < 12; i++) {
+        const x = random() * w;
+        const y = random() * h;
+        const horizontal = random() > 0.5;
+        const len = 40 + random() * 120;
+        shapes.push(`<line x1="${x.toFixed(1)}" y1="${y.toFixed(1)}" x2="${(horizontal ? x + len : x).toFixed(1)}" y2="${(horizontal ? y : y + len).toFixed(1)}" stroke="#ffffff" stroke-width="8" stroke-linecap="round" opacity="0.2"/>`);
+      }
+      break;
+    case "balloons":
+      for (let i = 0; i < 6; i++) {
+        const x = 30 + random() * (w - 60);
+        const y = 30 + random() * (h * 0.6);
+        const colours = ["#ffd166", "#ef476f", "#06d6a0", "#ffffff"];
+        const colour = colours[Math.floor(random() * colours.length)] ?? "#ffffff";
+        shapes.push(`<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="22" ry="28" fill="${colour}" opacity="0.75"/>`);
+        shapes.push(`<line x1="${x.toFixed(1)}" y1="${(y + 28).toFixed(1)}" x2="${x.toFixed(1)}" y2="${(y + 80).toFixed(1)}" stroke="#ffffff" stroke-width="2" opacity="0.6"/>`);
+      }
+      break;
+  }
+  return shapes.join("");
+}
+
+export function renderArt(spec: ArtSpec): string {
+  const { width: w, height: h } = spec;
+  const titleSize = Math.round(Math.min(w / Math.max(spec.title.length, 8) * 1.6, h / 5));
+  const subtitleSize = Math.round(titleSize * 0.5);
+  const subtitle = spec.subtitle
+    ? `<text x="${w / 2}" y="${h / 2 + titleSize * 0.9}" font-family="Arial, sans-serif" font-size="${subtitleSize}" fill="#ffffff" text-anchor="middle" opacity="0.9">${escapeXml(spec.subtitle)}</text>`
+    : "";
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient></defs>`,
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
+    motifShapes(spec),
+    `<text x="${w / 2}" y="${h / 2}" font-family="Arial, sans-serif" font-weight="700" font-size="${titleSize}" fill="#ffffff" text-anchor="middle">${escapeXml(spec.title)}</text>`,
+    subtitle,
+    `</svg>`,
+  ].join("");
+}
