@@ -26,11 +26,10 @@ export interface DataStoreDeps {
 }
 
 function depsFromRegistry(): DataStoreDeps {
-  const auth = registry.get(AuthStore);
   return {
     lifecycleObserver: registry.get(LifecycleObserver),
     api: registry.get(CommonApi),
-    fetchUser: () => auth.fetchUser(),
+    fetchUser: () => registry.get(AuthStore).fetchUser(),
   };
 }
 
