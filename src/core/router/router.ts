@@ -1,6 +1,7 @@
 import { createElement as h, lazy, type ComponentType } from "react";
 import { print } from "../logging/logger";
 import { platform } from "../../platform/platform";
+import { HomeScreen } from "../../ui/home/home_screen";
 import { NotFoundScreen } from "../../ui/shared/not_found/not_found_screen";
 import { AuthMiddleware } from "./middleware/auth_middleware";
 import { Navigator, type RouteDef, type RouteState } from "./navigator";
@@ -25,7 +26,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 // One line per screen; a screen replaces its placeholder with its lazy import, e.g.
 //   const LoginScreen = lazyScreen(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen));
-const HomeScreen = placeholder("home");
 const LoginScreen = placeholder("login");
 const LoginCodeScreen = placeholder("login-code");
 const ProfileScreen = placeholder("profile");
