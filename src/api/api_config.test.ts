@@ -4,6 +4,8 @@ import { z } from "zod";
 import { registry } from "../core/registry";
 import { AuthStore } from "../core/stores/auth_store";
 import { AppInfo } from "../core/utils/appinfo";
+import { createFakePlatform } from "../platform/fake/fake_platform";
+import { setPlatform } from "../platform/platform";
 import { ApiConfig } from "./api_config";
 import { guard } from "./api_call";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
@@ -38,8 +40,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function signedInAs(token: string | null): void {
+async function signedInAs(token: string | null): Promise<void> {
+  setPlatform(createFakePlatform());
   const store = new AuthStore();
+  await store.restored;
   store.token = token;
   registry.registerSingleton(AuthStore, store);
 }
@@ -50,7 +54,7 @@ function clientOf(options: ConstructorParameters<typeof ApiConfig>[0] = {}) {
 
 describe("request headers", () => {
   it("puts the four app headers first, then the bearer token", async () => {
-    signedInAs("tok-1");
+    await signedInAs("tok-1");
     await clientOf().get("/auth/user");
     const seen = server.requests[0]!;
     expect(seen.headers).toMatchObject({
@@ -80,20 +84,20 @@ describe("request headers", () => {
         return super.onRequest(c);
       }
     }
-    signedInAs(null);
+    await signedInAs(null);
     await clientOf({ meta: new Meta(), auth: new Auth() }).get("/banners");
     expect(calls).toEqual(["meta", "auth"]);
   });
 
   it.each([null, ""])("sends no Authorization for the token %j", async (token) => {
-    signedInAs(token);
+    await signedInAs(token);
     await clientOf().get("/banners");
     expect(server.requests[0]!.headers).not.toHaveProperty("authorization");
     expect(printed).toEqual([]);
   });
 
   it("reads the token afresh for every request", async () => {
-    signedInAs("old");
+    await signedInAs("old");
     const client = clientOf();
     await client.get("/a");
     registry.get(AuthStore).token = "new";
@@ -108,7 +112,7 @@ describe("request headers", () => {
   });
 
   it("sends the request without the app headers when the app information is not filled", async () => {
-    signedInAs("tok");
+    await signedInAs("tok");
     await clientOf({ meta: new MetaInterceptor(new AppInfo()) }).get("/banners");
     const seen = server.requests[0]!;
     expect(Object.keys(seen.headers).filter((h) => h.startsWith("x-app-"))).toEqual([]);
@@ -135,14 +139,14 @@ describe("responses", () => {
     { name: "broken JSON", answer: { text: "{oops", contentType: "application/json" }, body: "{oops" },
     { name: "HTML", answer: { text: "<p>hi</p>", contentType: "text/html" }, body: "<p>hi</p>" },
   ])("hands $name to the caller as it is meant", async ({ answer, body }) => {
-    signedInAs(null);
+    await signedInAs(null);
     server.handler = () => answer;
     const response = await clientOf().get("/x");
     expect(response.data).toEqual(body);
   });
 
   it("sends key-value bodies as JSON and form data as multipart", async () => {
-    signedInAs(null);
+    await signedInAs(null);
     const client = clientOf();
     await client.post("/json", { phone: "+7", retry: false });
     const form = new FormData();
@@ -174,8 +178,8 @@ describe("error policy", () => {
     return { value, failures };
   }
 
-  beforeEach(() => {
-    signedInAs(null);
+  beforeEach(async () => {
+    await signedInAs(null);
   });
 
   it("decodes a good answer", async () => {

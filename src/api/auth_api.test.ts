@@ -4,6 +4,8 @@ import { registry } from "../core/registry";
 import { AuthStore } from "../core/stores/auth_store";
 import { LoginCodeMethod } from "../core/stores/login/login_code_method";
 import { AppInfo } from "../core/utils/appinfo";
+import { createFakePlatform } from "../platform/fake/fake_platform";
+import { setPlatform } from "../platform/platform";
 import { AuthCodeResponse } from "../entities/responses/auth_code_response";
 import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
@@ -35,10 +37,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
   registry.reset();
+  setPlatform(createFakePlatform());
   const store = new AuthStore();
+  await store.restored;
   store.token = "tok";
   registry.registerSingleton(AuthStore, store);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
