@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AImages } from "../../core/constants/assets";
 import styles from "./background_wrapper.module.css";
 
@@ -7,16 +7,17 @@ export interface BackgroundWrapperProps {
   /** The blue picture instead of the white one. */
   blue?: boolean;
   className?: string;
+  style?: CSSProperties;
 }
 
 /** The page background picture; the content gets a box exactly as high as the screen. */
-export function BackgroundWrapper({ children, blue = false, className }: BackgroundWrapperProps) {
+export function BackgroundWrapper({ children, blue = false, className, style }: BackgroundWrapperProps) {
   const classes = [styles.wrapper, blue ? styles.blue : styles.white, className].filter(Boolean).join(" ");
   return (
     <div
       className={classes}
       data-background={blue ? "blue" : "white"}
-      style={{ backgroundImage: `url("${blue ? AImages.bgBlue : AImages.bgWhite}")` }}
+      style={{ ...style, backgroundImage: `url("${blue ? AImages.bgBlue : AImages.bgWhite}")` }}
     >
       {children}
     </div>
