@@ -1,0 +1,79 @@
+// Cuts the rare splash's character (img_char-3.svg) into the 16 pieces that fall off the screen:
+// char-pieces/1.svg ... 16.svg, each the whole canvas with only its shard visible, so the pieces
+// stacked in any order rebuild the character. Shards are a jittered 4 x 4 net of polygons that
+// share every vertex, numbered row by row from the top left (16, bottom right, falls first).
+// Run after editing the character: node scripts/artwork/splash/cut_char_pieces.mjs
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const source = readFileSync(join(here, "img_char-3.svg"), "utf8");
+const open = /<svg\b[^>]*>/.exec(source);
+if (!open) throw new Error("img_char-3.svg has no <svg> element");
+// Shards are cut in the drawing's own units; the pieces keep the character's pixel size.
+const [width, height] = (/\bviewBox="0 0 (\d+) (\d+)"/.exec(open[0]) ?? []).slice(1).map(Number);
+const pixelWidth = /\bwidth="(\d+)"/.exec(open[0])?.[1];
+const pixelHeight = /\bheight="(\d+)"/.exec(open[0])?.[1];
+if (!width || !height || !pixelWidth || !pixelHeight)
+  throw new Error("img_char-3.svg needs width, height and viewBox");
+const body = source.slice(open.index + open[0].length, source.lastIndexOf("</svg>")).trim();
+
+// A fixed seed keeps the cut identical from run to run.
+let seed = 20260705;
+function jitter(amount) {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return (seed / 2147483648 - 0.5) * 2 * amount;
+}
+
+const cols = [0, 215, 360, 505, width];
+const rows = [0, 1040, 1210, 1380, height];
+const vertex = rows.map((y, r) =>
+  cols.map((x, c) => [c === 0 || c === 4 ? x : x + jitter(40), r === 0 || r === 4 ? y : y + jitter(40)]),
+);
+// A kink in the middle of every inner edge, shared by the two pieces on either side of it.
+const kinkAcross = rows.map((_, r) =>
+  cols.slice(0, 4).map((_, c) => {
+    const [x0, y0] = vertex[r][c];
+    const [x1, y1] = vertex[r][c + 1];
+    return [(x0 + x1) / 2 + jitter(25), (y0 + y1) / 2 + (r === 0 || r === 4 ? 0 : jitter(35))];
+  }),
+);
+const kinkDown = rows.slice(0, 4).map((_, r) =>
+  cols.map((_, c) => {
+    const [x0, y0] = vertex[r][c];
+    const [x1, y1] = vertex[r + 1][c];
+    return [(x0 + x1) / 2 + (c === 0 || c === 4 ? 0 : jitter(35)), (y0 + y1) / 2 + jitter(25)];
+  }),
+);
+
+const outDir = join(here, "char-pieces");
+mkdirSync(outDir, { recursive: true });
+for (let r = 0; r < 4; r += 1) {
+  for (let c = 0; c < 4; c += 1) {
+    const n = r * 4 + c + 1;
+    const points = [
+      vertex[r][c],
+      kinkAcross[r][c],
+      vertex[r][c + 1],
+      kinkDown[r][c + 1],
+      vertex[r + 1][c + 1],
+      kinkAcross[r + 1][c],
+      vertex[r + 1][c],
+      kinkDown[r][c],
+    ]
+      .map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`)
+      .join(" ");
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${pixelWidth}" height="${pixelHeight}" viewBox="0 0 ${width} ${height}">
+  <!-- Piece ${n} of 16 of img_char-3.svg, written by cut_char_pieces.mjs: edit the character, not this. -->
+  <!-- Hard mask edges, so that neighbouring pieces meet without a see-through seam. -->
+  <mask id="piece" maskUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="${height}"><polygon points="${points}" fill="#FFFFFF" shape-rendering="crispEdges"/></mask>
+  <g mask="url(#piece)">
+  ${body}
+  </g>
+</svg>
+`;
+    writeFileSync(join(outDir, `${n}.svg`), svg);
+  }
+}
+console.log(`wrote 16 pieces to ${outDir}`);

@@ -1,0 +1,154 @@
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
+
+// The splash overlay's decisions, kept apart from drawing: which splash plays, and when the
+// overlay goes away (a minimum time counted from the choice, and the start-up load finished).
+
+export const SECRET_SHOWED_KEY = "splash.secret.showed";
+export const DEFAULT_MIN_MS = 3500;
+export const SECRET_MIN_MS = 5500;
+
+/** Anything with an observable `loading` flag; in the app it is the data store. */
+export interface LoadingSource {
+  readonly loading: boolean;
+}
+
+export interface SplashPreferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface SplashControllerDeps {
+  loading: LoadingSource;
+  preferences: SplashPreferences;
+  /** Uniform in [0, 1); read at the moment of the draw. */
+  random?: () => number;
+  onError?: (message: string, error: unknown) => void;
+}
+
+/**
+ * The rare splash plays only for a draw above 95 after a start that stored false: never on the
+ * very first start (nothing stored) and never twice in a row (the last one stored true).
+ */
+export function choosesSecret(draw: number, stored: boolean | null): boolean {
+  return draw > 95 && stored === false;
+}
+
+export class SplashController {
+  private _visible = true;
+  private _timerDone = false;
+  private _isSecret = false;
+  private _ready = false;
+
+  private readonly _loading: LoadingSource;
+  private readonly _preferences: SplashPreferences;
+  private readonly _random: () => number;
+  private readonly _onError: (message: string, error: unknown) => void;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _reaction: IReactionDisposer | null = null;
+  // Bumped by every start and dispose, so a start still waiting for the preference after the
+  // view went away (or was mounted again) gives up instead of starting a second timer.
+  private _run = 0;
+
+  constructor(deps: SplashControllerDeps) {
+    this._loading = deps.loading;
+    this._preferences = deps.preferences;
+    this._random = deps.random ?? (() => Math.random());
+    this._onError = deps.onError ?? (() => undefined);
+    makeObservable<
+      SplashController,
+      "_visible" | "_timerDone" | "_isSecret" | "_ready" | "_onTimer" | "_hideIfDone"
+    >(
+      this,
+      {
+        _visible: observable,
+        _timerDone: observable,
+        _isSecret: observable,
+        _ready: observable,
+        _onTimer: action,
+        _hideIfDone: action,
+      },
+      { name: "_SplashController" },
+    );
+  }
+
+  get visible(): boolean {
+    return this._visible;
+  }
+
+  get timerDone(): boolean {
+    return this._timerDone;
+  }
+
+  get isSecret(): boolean {
+    return this._isSecret;
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  async init(): Promise<void> {
+    this._run += 1;
+    const run = this._run;
+    let stored: boolean | null = null;
+    try {
+      stored = await this._preferences.getBool(SECRET_SHOWED_KEY);
+    } catch (error) {
+      // An unreadable preference counts as a first start: the ordinary splash plays.
+      this._onError("splash preference read failed", error);
+    }
+    if (run !== this._run || !this._visible) return;
+
+    const draw = Math.floor(this._random() * 100);
+    const secret = choosesSecret(draw, stored);
+    runInAction(() => {
+      this._isSecret = secret;
+    });
+    this._preferences.setBool(SECRET_SHOWED_KEY, secret).catch((error: unknown) => {
+      this._onError("splash preference write failed", error);
+    });
+    runInAction(() => {
+      this._ready = true;
+    });
+
+    this._timer = setTimeout(
+      () => {
+        this._onTimer();
+      },
+      secret ? SECRET_MIN_MS : DEFAULT_MIN_MS,
+    );
+    this._reaction = reaction(
+      () => this._loading.loading,
+      () => {
+        this._hideIfDone();
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** Stops the timer and the reaction; the overlay's state stays as it was. */
+  dispose(): void {
+    this._run += 1;
+    this._release();
+  }
+
+  private _onTimer(): void {
+    this._timer = null;
+    this._timerDone = true;
+    this._hideIfDone();
+  }
+
+  private _hideIfDone(): void {
+    if (!this._visible || !this._timerDone || this._loading.loading) return;
+    this._visible = false;
+    // Hidden for good: later loads must not bring the overlay back, so nothing needs watching.
+    this._release();
+  }
+
+  private _release(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._reaction?.();
+    this._reaction = null;
+  }
+}

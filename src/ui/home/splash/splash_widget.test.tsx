@@ -1,0 +1,183 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Logger } from "../../../core/logging/logger";
+import { LifecycleObserver } from "../../../core/observers/lifecycle_observer";
+import { registry } from "../../../core/registry";
+import { DataStore } from "../../../core/stores/data_store";
+import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
+import { setPlatform } from "../../../platform/platform";
+import { SECRET_SHOWED_KEY } from "./splash_controller";
+import { SplashWidget } from "./splash_widget";
+
+let device: FakePlatform;
+let finishLoad: () => void;
+
+function startApp(options: { stored?: boolean; random?: number } = {}) {
+  device = createFakePlatform();
+  if (options.stored !== undefined) device.preferences.values.set(SECRET_SHOWED_KEY, options.stored);
+  setPlatform(device);
+  registry.reset();
+  registry.registerSingleton(Logger, new Logger("silent"));
+  const banners = new Promise<[]>((resolve) => {
+    finishLoad = () => {
+      resolve([]);
+    };
+  });
+  registry.registerSingleton(
+    DataStore,
+    new DataStore({
+      lifecycleObserver: new LifecycleObserver(),
+      api: {
+        banners: () => banners,
+        gamesByGroup: () => Promise.resolve([]),
+        ticketPackGroups: () => Promise.resolve([]),
+        checkVersion: () => Promise.resolve(null),
+      },
+      fetchUser: () => Promise.resolve(null),
+    }),
+  );
+  vi.spyOn(Math, "random").mockReturnValue(options.random ?? 0.5);
+  return render(<SplashWidget />);
+}
+
+/** Advances the fake clock; animation frames come every 16 ms on it. */
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function layer(container: HTMLElement, name: string): HTMLElement {
+  const found = container.querySelector<HTMLElement>(`[data-layer="${name}"]`);
+  if (!found) throw new Error(`no layer ${name}`);
+  return found;
+}
+
+/** The vertical slide of a layer, in percent of its own height. */
+function slideY(element: HTMLElement): number {
+  const match = /translate3d\(([-\d.e]+)%, ([-\d.e]+)%, 0\)/.exec(element.style.transform);
+  if (!match) throw new Error(`no slide in "${element.style.transform}"`);
+  return Number(match[2]);
+}
+
+function slideX(element: HTMLElement): number {
+  const match = /translate3d\(([-\d.e]+)%/.exec(element.style.transform);
+  return Number(match![1]);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "performance",
+      "Date",
+    ],
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("SplashWidget", () => {
+  it("shows the blue page until the choice, then the ordinary splash, and hides after 3.5 s", async () => {
+    const { container, getByTestId } = startApp();
+    const overlay = getByTestId("splash");
+    expect(overlay).toHaveAttribute("aria-hidden", "true");
+    expect(overlay.querySelector("[data-splash]")).toBeNull();
+    await advance(0);
+    expect(container.querySelector('[data-splash="default"]')).not.toBeNull();
+    expect(device.preferences.values.get(SECRET_SHOWED_KEY)).toBe(false);
+
+    finishLoad();
+    await advance(3400);
+    expect(container.querySelector('[data-testid="splash"]')).not.toBeNull();
+    await advance(100);
+    expect(container.querySelector('[data-testid="splash"]')).toBeNull();
+  });
+
+  it("writes the ordinary splash's frames straight onto its layers", async () => {
+    const { container } = startApp();
+    await advance(0);
+    expect(slideY(layer(container, "character"))).toBe(100);
+    expect(slideY(layer(container, "laser-v"))).toBe(100);
+    expect(slideX(layer(container, "laser-h"))).toBe(-100);
+    expect(layer(container, "logo").style.opacity).toBe("0");
+
+    // One frame of slack either way: frames land every 16 ms.
+    await advance(1000);
+    expect(slideY(layer(container, "character"))).toBe(0);
+    // ~1.0 s: the logo has just begun to fade in (0.9 to 1.5 s, ease-in).
+    expect(Number(layer(container, "logo").style.opacity)).toBeGreaterThan(0);
+    expect(Number(layer(container, "logo").style.opacity)).toBeLessThan(0.1);
+    await advance(1250);
+    // ~2.25 s: the vertical beam crosses the middle of the screen, the horizontal one is a
+    // sixth of its way (it runs from 2.1 to 3.0 s).
+    expect(Math.abs(slideY(layer(container, "laser-v")))).toBeLessThan(8);
+    expect(slideX(layer(container, "laser-h"))).toBeGreaterThan(-80);
+    expect(slideX(layer(container, "laser-h"))).toBeLessThan(-60);
+    await advance(1000);
+    expect(slideY(layer(container, "laser-v"))).toBe(-100);
+    expect(slideX(layer(container, "laser-h"))).toBe(100);
+    expect(layer(container, "logo").style.opacity).toBe("1");
+  });
+
+  it("plays the rare splash for 97 after an ordinary start: swap at 2 s, grid behind at 3 s", async () => {
+    const { container } = startApp({ stored: false, random: 0.97 });
+    await advance(0);
+    expect(container.querySelector('[data-splash="secret"]')).not.toBeNull();
+    expect(device.preferences.values.get(SECRET_SHOWED_KEY)).toBe(true);
+    finishLoad();
+
+    const pieces = layer(container, "pieces");
+    const whole = layer(container, "whole");
+    const grid = layer(container, "grid");
+    expect(pieces.style.opacity).toBe("0");
+    expect(whole.style.opacity).toBe("1");
+    expect(grid.style.zIndex).toBe("");
+    expect(pieces.querySelectorAll("img")).toHaveLength(16);
+
+    await advance(1990);
+    expect(whole.style.opacity).toBe("1");
+    await advance(30);
+    expect(pieces.style.opacity).toBe("1");
+    expect(whole.style.opacity).toBe("0");
+    expect(Number(grid.style.opacity)).toBeCloseTo(0.65, 1);
+
+    await advance(1040);
+    expect(grid.style.zIndex).toBe("1");
+    expect(Number(grid.style.opacity)).toBeCloseTo(0.3, 5);
+    expect(slideY(layer(container, "piece-16"))).toBe(0);
+
+    // 3.8 s: the last pieces have started, the first ones not yet.
+    await advance(760);
+    expect(slideY(layer(container, "piece-16"))).toBeGreaterThan(0);
+    expect(slideY(layer(container, "piece-1"))).toBe(0);
+
+    await advance(1700);
+    expect(container.querySelector('[data-testid="splash"]')).toBeNull();
+  });
+
+  it("stays while the load runs and leaves no frame callback or timer after unmounting", async () => {
+    const { container, unmount } = startApp();
+    await advance(6000);
+    expect(container.querySelector('[data-testid="splash"]')).not.toBeNull();
+    finishLoad();
+    await advance(0);
+    expect(container.querySelector('[data-testid="splash"]')).toBeNull();
+
+    const second = startApp();
+    await advance(100);
+    const before = vi.getTimerCount();
+    second.unmount();
+    unmount();
+    // Only the data store's own refresh timers are left.
+    expect(vi.getTimerCount()).toBe(before - 2);
+  });
+});
