@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import type { CommonApi } from "../../../api/common_api";
@@ -5,9 +6,11 @@ import { Logger } from "../../../core/logging/logger";
 import { LifecycleObserver } from "../../../core/observers/lifecycle_observer";
 import { registry } from "../../../core/registry";
 import { Navigator, NavigatorContext } from "../../../core/router/navigator";
+import { AuthStore } from "../../../core/stores/auth_store";
 import { DataStore } from "../../../core/stores/data_store";
 import { Game, type GameFields } from "../../../entities/models/game";
 import { GameGroup } from "../../../entities/models/game_group";
+import { User } from "../../../entities/models/user";
 import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
 import { setPlatform } from "../../../platform/platform";
 
@@ -69,6 +72,39 @@ export function setUpHome(api: Partial<ContentApi> = {}): { device: FakePlatform
   });
   registry.registerSingleton(DataStore, dataStore);
   return { device, dataStore };
+}
+
+/** Registers an AuthStore (no stored token, so nobody is signed in) once its restoring has ended. */
+export async function setUpAuth(): Promise<AuthStore> {
+  const auth = new AuthStore();
+  registry.registerSingleton(AuthStore, auth);
+  await auth.restored;
+  return auth;
+}
+
+export function user(
+  overrides: {
+    unactivated_tickets?: number;
+    active_park_session?: { tickets: number } | null;
+    cashback_percent?: number;
+  } = {},
+): User {
+  return User.fromJson({
+    phone: "+7 (912) 345-67-89",
+    account_number: "KELO-000123",
+    profile: {},
+    rub_balance: 150,
+    cashback_percent: 7,
+    active_park_session: null,
+    unactivated_tickets: 0,
+    ...overrides,
+  });
+}
+
+export function signIn(auth: AuthStore, who: User | null): void {
+  runInAction(() => {
+    auth.user = who;
+  });
 }
 
 export function withNavigator(navigator: Navigator, children: ReactNode) {
