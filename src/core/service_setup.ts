@@ -1,14 +1,23 @@
+import { ApiConfig } from "../api/api_config";
+import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
 import { Logger } from "./logging/logger";
 import { LifecycleObserver } from "./observers/lifecycle_observer";
 import { registry } from "./registry";
+import { PushService } from "./services/push_service";
+import { AuthStore } from "./stores/auth_store";
 import { DataStore } from "./stores/data_store";
+import { LoginStore } from "./stores/login/login_store";
 
 // The registry entries in start-up order. The order matters: AuthStore's constructor looks up
 // AuthApi and PushService, DataStore's constructor looks up LifecycleObserver.
 export function registerServices(): void {
   registry.registerSingleton(Logger, new Logger());
   registry.registerSingleton(LifecycleObserver, new LifecycleObserver());
+  registry.registerSingleton(PushService, new PushService());
+  registry.registerSingleton(AuthApi, new AuthApi(new ApiConfig()));
   registry.registerSingleton(CommonApi, new CommonApi());
+  registry.registerSingleton(AuthStore, new AuthStore());
+  registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(DataStore, new DataStore());
 }

@@ -119,7 +119,7 @@ describe("Push Kit", () => {
       const stop = listen(l);
       return () => {
         off();
-        stop();
+        return stop();
       };
     });
     expect(await service.getToken()).toBeNull();
