@@ -173,6 +173,30 @@ describe("FormInput", () => {
     expect(screen.getByLabelText("Номер аккаунта")).toHaveValue("A-1");
   });
 
+  it("records the masked text of a phone mask in the form", async () => {
+    const d = /\d/;
+    const phone: MaskitoOptions = {
+      mask: ["+", "7", " ", "(", d, d, d, ")", " ", d, d, d, "-", d, d, "-", d, d],
+    };
+    const typed: string[] = [];
+    const form = renderForm([
+      {
+        label: "",
+        ariaLabel: "Телефон",
+        name: "phone",
+        initialValue: "+7 (",
+        inputFormatters: phone,
+        keyboardType: "phone",
+        onChanged: (t) => typed.push(t),
+      },
+    ]);
+    const input = screen.getByRole("textbox", { name: "Телефон" });
+    await userEvent.type(input, "9123456789");
+    expect(input).toHaveValue("+7 (912) 345-67-89");
+    expect(typed.at(-1)).toBe("+7 (912) 345-67-89");
+    expect(form.value).toEqual({ phone: "+7 (912) 345-67-89" });
+  });
+
   it.each([
     ["text", "text", "text"],
     ["phone", "tel", "tel"],
