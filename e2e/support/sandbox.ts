@@ -1,0 +1,119 @@
+// Typed helpers over the sandbox's control endpoint, for journeys that need a particular state or
+// an injected fault. The sandbox must run with SANDBOX_CONTROL=1 (the Playwright config does that).
+
+const SANDBOX = `http://${process.env["SANDBOX_HOST"] ?? "127.0.0.1"}:${process.env["SANDBOX_PORT"] ?? "8000"}`;
+
+/** Values the sandbox documents; journeys type them like a visitor would. */
+export const sandboxFacts = {
+  apiBase: `${SANDBOX}/api`,
+  /** The phone `issueToken()` and `patchUser()` use when given none. */
+  testPhone: "+7 (900) 123-45-67",
+  smsCode: "1234",
+  /** For the "call" method: the last four digits of +7 (900) 000-43-21. */
+  callCode: "4321",
+  promo: { percent: "LETO10", amount: "KELO300", refused: "VESNA2024", refusedMessage: "Срок действия промокода истёк", unknownMessage: "Промокод не найден" },
+  qr: { nuvaro: "KELO-VELMORA-NUVARO", pimwick: "KELO-VELMORA-PIMWICK" },
+} as const;
+
+export interface ResetOptions {
+  minBuild?: number;
+  codeInterval?: number;
+  codeTtl?: number;
+  reviewSeconds?: number;
+  tokenFormat?: "json" | "text";
+}
+
+export interface QueuedAnswer {
+  method: "GET" | "POST" | "PATCH";
+  /** Path under "/api" (with or without that prefix), no query: "/banners", "/ticket-packs/7". */
+  path: string;
+  status?: number;
+  /** Wait before answering; alone (no status or body) it delays the normal answer. */
+  delayMs?: number;
+  json?: unknown;
+  /** Raw body, e.g. malformed JSON; sent as text/plain unless `contentType` says otherwise. */
+  text?: string;
+  contentType?: string;
+  /** How many matching requests get this answer; 1 by default. */
+  times?: number;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path under "/api". */
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** Parsed JSON, raw text, a map of multipart parts, or null. */
+  body: unknown;
+}
+
+export interface UserPatch {
+  /** Masked like the app types it; `sandboxFacts.testPhone` by default. */
+  phone?: string;
+  rubBalance?: number;
+  cashbackPercent?: number;
+  activeParkSession?: { tickets: number } | null;
+  /** Pack ids; replaces the unactivated packs. */
+  unactivatedPacks?: number[];
+  clearHistory?: boolean;
+  profile?: Partial<Record<"name" | "surname" | "email" | "nickname" | "city" | "birthdate", string | null>>;
+  quest?: Partial<Record<"nuvaro" | "pimwick", { done?: number[] | "all"; validated?: boolean }>>;
+}
+
+export interface SandboxOrder {
+  uniqId: string;
+  kind: "pack" | "topup";
+  packId: number | null;
+  onlineAmount: number;
+  status: "pending" | "completed" | "cancelled";
+}
+
+async function control<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${SANDBOX}/__control${path}`, {
+    method,
+    headers: body === undefined ? undefined : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox control ${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Fresh seeded state, empty queue and request log; optionally other run-time settings. */
+export async function resetSandbox(options: ResetOptions = {}): Promise<void> {
+  await control("POST", "/reset", options);
+}
+
+export async function queueAnswer(answer: QueuedAnswer): Promise<void> {
+  await control("POST", "/queue", answer);
+}
+
+/** What the sandbox received since the last reset, in order; filtered by method and path. */
+export async function receivedRequests(filter: { method?: string; path?: string | RegExp } = {}): Promise<ReceivedRequest[]> {
+  const all = await control<ReceivedRequest[]>("GET", "/requests");
+  return all.filter(
+    (request) =>
+      (filter.method === undefined || request.method === filter.method.toUpperCase()) &&
+      (filter.path === undefined || (typeof filter.path === "string" ? request.path === filter.path : filter.path.test(request.path))),
+  );
+}
+
+/** A bearer token for the phone's account (made from the demo account if new). */
+export async function issueToken(phone: string = sandboxFacts.testPhone): Promise<string> {
+  return (await control<{ token: string }>("POST", "/token", { phone })).token;
+}
+
+/** Changes the account; answers the user record as "/auth/user" would. */
+export async function patchUser(patch: UserPatch): Promise<Record<string, unknown>> {
+  return control("POST", "/user", patch);
+}
+
+export async function orders(): Promise<SandboxOrder[]> {
+  return control("GET", "/orders");
+}
+
+/** Presses "Оплатить" or "Отменить" for an order (the latest one when no id is given). */
+export async function settleOrder(action: "pay" | "cancel", uniqId?: string): Promise<SandboxOrder> {
+  return control("POST", "/pay", { action, uniqId });
+}
