@@ -1,80 +1,34 @@
-import { createHash } from "node:crypto";
-import type { AddressInfo } from "node:net";
-import { serve, type ServerType } from "@hono/node-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configDefaults } from "../src/core/config_defaults";
 import { createSandbox } from "./app";
-import type { SandboxState } from "./state";
+import { APP_HEADERS as appHeaders, codeHash as hash, startTestSandbox, TEST_PHONE as PHONE, type CallOptions, type TestSandbox } from "./test_support";
 
-const PHONE = "+7 (912) 345-67-89";
-const appHeaders = { "X-App-Version": "1.0.0", "X-App-Platform": "android", "X-App-Build": "3", "X-App-Store": "apk" };
-
-let server: ServerType;
+let sandbox: TestSandbox;
 let base: string;
-let state: SandboxState;
-let clock = Date.parse("2025-07-01T10:00:00Z");
-const lines: string[] = [];
+let lines: string[];
 
 beforeAll(async () => {
-  const sandbox = createSandbox({ settings: { control: true }, log: (line) => lines.push(line), now: () => clock });
-  state = sandbox.state;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: sandbox.app.fetch, hostname: "127.0.0.1", port: 0 }, () => {
-      resolve();
-    });
-  });
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  sandbox = await startTestSandbox();
+  base = sandbox.base;
+  lines = sandbox.lines;
 });
 
 afterAll(() => {
-  server.close();
+  sandbox.close();
 });
 
 beforeEach(() => {
-  state.reset();
+  sandbox.state.reset();
   lines.length = 0;
 });
 
-const hash = (phone: string): string => createHash("sha256").update(phone + configDefaults.VITE_CODE_HASH_SUFFIX, "utf8").digest("hex");
-
-interface CallOptions {
-  body?: unknown;
-  token?: string;
-  headers?: Record<string, string | undefined>;
-}
-
-async function call(method: string, path: string, options: CallOptions = {}): Promise<{ status: number; json: unknown; text: string }> {
-  const headers: Record<string, string> = {};
-  const merged: Record<string, string | undefined> = { ...appHeaders, ...options.headers };
-  for (const [name, value] of Object.entries(merged)) if (value !== undefined) headers[name] = value;
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  let body: string | undefined;
-  if (options.body !== undefined) {
-    headers["Content-Type"] = "application/json";
-    body = JSON.stringify(options.body);
-  }
-  const response = await fetch(`${base}/api${path}`, { method, headers, body });
-  const text = await response.text();
-  let json: unknown = undefined;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // not JSON; callers look at `text`
-  }
-  return { status: response.status, json, text };
-}
+const call = (method: string, path: string, options?: CallOptions) => sandbox.call(method, path, options);
 
 const codeRequest = (overrides: Record<string, unknown> = {}) =>
   call("POST", "/auth/code-request", { body: { phone: PHONE, hash: hash(PHONE), retry: false, another_method: false, method: "sms", ...overrides } });
 
 const login = (code: string, method = "sms") => call("POST", "/auth/login", { body: { phone: PHONE, hash: hash(PHONE), code, method } });
 
-async function signIn(): Promise<string> {
-  await codeRequest();
-  const { status, json } = await login("1234");
-  expect(status).toBe(200);
-  return json as string;
-}
+const signIn = () => sandbox.signIn();
 
 async function control(path: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${base}/__control${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
@@ -155,7 +109,7 @@ describe("what the app must send", () => {
     const token = await signIn();
     expect((await call("POST", "/push-tokens/register", { body: { token: "fcm-1", provider: "fcm" } })).status).toBe(200);
     expect((await call("POST", "/push-tokens/register", { token, body: { token: "hms-1", provider: "hms" } })).status).toBe(200);
-    expect(state.pushTokens.map((entry) => entry.phone)).toEqual([null, "79123456789"]);
+    expect(sandbox.state.pushTokens.map((entry) => entry.phone)).toEqual([null, "79123456789"]);
   });
 });
 
@@ -171,7 +125,7 @@ describe("sign-in", () => {
     expect((await login("4321", "sms")).status).toBe(400);
 
     expect((await codeRequest({ another_method: true, method: "call" })).json).toEqual({ method: "reverse_call", remaining_time: 60 });
-    clock += 61_000;
+    sandbox.clock.now += 61_000;
     expect((await codeRequest({ retry: true, method: "reverseCall" })).json).toEqual({ method: "reverse_call", remaining_time: 60 });
     const { status, json } = await login("1234", "reverseCall");
     expect(status).toBe(200);
@@ -181,7 +135,7 @@ describe("sign-in", () => {
 
   it("refuses an expired code", async () => {
     await codeRequest();
-    clock += 301_000;
+    sandbox.clock.now += 301_000;
     expect((await login("1234")).status).toBe(422);
   });
 
@@ -319,7 +273,7 @@ describe("profile, quest and version", () => {
     expect(await upload.json()).toBe(true);
     const items = async () => ((await call("GET", "/velmora/pimwick", { token })).json as { items: { number: number; status: string | null }[]; validated: boolean });
     expect((await items()).items.find((item) => item.number === 3)?.status).toBe("in_progress");
-    clock += 61_000;
+    sandbox.clock.now += 61_000;
     expect((await items()).items.find((item) => item.number === 3)?.status).toBe("success");
 
     const validate = (code: string) => call("POST", "/velmora/validate", { token, body: { park: "pimwick", code } });

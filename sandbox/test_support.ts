@@ -1,0 +1,92 @@
+// Starts the sandbox on a random loopback port for tests, with a controllable clock and a quiet log.
+import { createHash } from "node:crypto";
+import { serve } from "@hono/node-server";
+import { configDefaults } from "../src/core/config_defaults";
+import { createSandbox } from "./app";
+import type { SandboxSettings } from "./settings";
+import type { SandboxState } from "./state";
+
+export const TEST_PHONE = "+7 (912) 345-67-89";
+export const APP_HEADERS = { "X-App-Version": "1.0.0", "X-App-Platform": "android", "X-App-Build": "3", "X-App-Store": "apk" };
+
+export const codeHash = (phone: string): string => createHash("sha256").update(phone + configDefaults.VITE_CODE_HASH_SUFFIX, "utf8").digest("hex");
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  /** Overrides of the app headers; undefined leaves one out. */
+  headers?: Record<string, string | undefined>;
+}
+
+export interface CallResult {
+  status: number;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: unknown;
+  text: string;
+}
+
+export interface TestSandbox {
+  base: string;
+  state: SandboxState;
+  /** Console lines written since the last `clearLines()`. */
+  lines: string[];
+  clock: { now: number };
+  call: (method: string, path: string, options?: CallOptions) => Promise<CallResult>;
+  /** Requests a code and signs in with the SMS code; answers the token. */
+  signIn: (phone?: string) => Promise<string>;
+  close: () => void;
+}
+
+export async function startTestSandbox(settings: Partial<SandboxSettings> = {}): Promise<TestSandbox> {
+  const lines: string[] = [];
+  const clock = { now: Date.parse("2025-07-01T10:00:00Z") };
+  const sandbox = createSandbox({ settings: { control: true, ...settings }, log: (line) => lines.push(line), now: () => clock.now });
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const started = serve({ fetch: sandbox.app.fetch, hostname: "127.0.0.1", port: 0 }, () => {
+      resolve(started);
+    });
+  });
+  const address = server.address();
+  if (typeof address !== "object" || address === null) throw new Error("the test sandbox has no port");
+  const base = `http://127.0.0.1:${address.port}`;
+
+  const call = async (method: string, path: string, options: CallOptions = {}): Promise<CallResult> => {
+    const headers: Record<string, string> = {};
+    const merged: Record<string, string | undefined> = { ...APP_HEADERS, ...options.headers };
+    for (const [name, value] of Object.entries(merged)) if (value !== undefined) headers[name] = value;
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = JSON.stringify(options.body);
+    }
+    const response = await fetch(`${base}/api${path}`, { method, headers, body });
+    const text = await response.text();
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // not JSON; callers look at `text`
+    }
+    return { status: response.status, json, text };
+  };
+
+  const signIn = async (phone: string = TEST_PHONE): Promise<string> => {
+    await call("POST", "/auth/code-request", { body: { phone, hash: codeHash(phone), retry: false, another_method: false, method: "sms" } });
+    const { status, json } = await call("POST", "/auth/login", { body: { phone, hash: codeHash(phone), code: "1234", method: "sms" } });
+    if (status !== 200 || typeof json !== "string") throw new Error(`sign-in failed with ${status}`);
+    return json;
+  };
+
+  return {
+    base,
+    state: sandbox.state,
+    lines,
+    clock,
+    call,
+    signIn,
+    close: () => {
+      server.close();
+    },
+  };
+}
