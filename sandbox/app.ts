@@ -38,11 +38,13 @@ function appHeaderCheck(): MiddlewareHandler<SandboxEnv> {
       if (!c.req.header(name)) throw new Refusal(400, `missing header "${name}"`);
     }
     const platform = c.req.header("X-App-Platform");
-    if (platform !== "android") throw new Refusal(400, `"X-App-Platform" must be "android", got ${JSON.stringify(platform)}`);
+    if (platform !== "android")
+      throw new Refusal(400, `"X-App-Platform" must be "android", got ${JSON.stringify(platform)}`);
     const store = c.req.header("X-App-Store");
     if (store !== "apk") throw new Refusal(400, `"X-App-Store" must be "apk", got ${JSON.stringify(store)}`);
     const build = c.req.header("X-App-Build") ?? "";
-    if (!/^\d+$/.test(build)) throw new Refusal(400, `"X-App-Build" must be a whole number, got ${JSON.stringify(build)}`);
+    if (!/^\d+$/.test(build))
+      throw new Refusal(400, `"X-App-Build" must be a whole number, got ${JSON.stringify(build)}`);
     await next();
   };
 }
@@ -57,7 +59,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     ((line: string) => {
       console.log(line);
     });
-  const link = (c: { req: { url: string } }, path: string): string => `${state.settings.publicUrl || new URL(c.req.url).origin}${path}`;
+  const link = (c: { req: { url: string } }, path: string): string =>
+    `${state.settings.publicUrl || new URL(c.req.url).origin}${path}`;
   const ctx: SandboxContext = { state, log, link };
 
   const onError = (error: Error, c: Context<SandboxEnv>): Response => {
@@ -76,7 +79,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     await next();
     if (c.req.method === "OPTIONS") return;
     const refusal = c.get("refusal");
-    log(`${c.req.method} ${c.req.path}${new URL(c.req.url).search} -> ${c.res.status} (${Date.now() - started} ms)${refusal ? `: ${refusal}` : ""}`);
+    log(
+      `${c.req.method} ${c.req.path}${new URL(c.req.url).search} -> ${c.res.status} (${Date.now() - started} ms)${refusal ? `: ${refusal}` : ""}`,
+    );
   });
 
   const api = new Hono<SandboxEnv>();
@@ -113,14 +118,21 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const status = queued.status ?? 200;
     log(`  queued answer ${status}`);
     if (queued.text !== undefined) {
-      return new Response(queued.text, { status, headers: { "content-type": queued.contentType ?? "text/plain; charset=utf-8" } });
+      return new Response(queued.text, {
+        status,
+        headers: { "content-type": queued.contentType ?? "text/plain; charset=utf-8" },
+      });
     }
     if (queued.json !== undefined) {
-      return new Response(JSON.stringify(queued.json), { status, headers: { "content-type": queued.contentType ?? "application/json" } });
+      return new Response(JSON.stringify(queued.json), {
+        status,
+        headers: { "content-type": queued.contentType ?? "application/json" },
+      });
     }
     return new Response(null, { status });
   });
-  for (const routes of [authRoutes, contentRoutes, ticketRoutes, profileRoutes, questRoutes]) api.route("/", routes(ctx));
+  for (const routes of [authRoutes, contentRoutes, ticketRoutes, profileRoutes, questRoutes])
+    api.route("/", routes(ctx));
   api.all("*", (c) => {
     throw new Refusal(404, `no endpoint ${c.req.method} ${apiPath(c)}`);
   });

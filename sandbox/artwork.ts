@@ -11,6 +11,8 @@ export interface ArtSpec {
   to: string;
   title: string;
   subtitle?: string;
+  /** Further lines in cards below the title (the loyalty picture's levels). */
+  lines?: string[];
   motif: Motif;
 }
 
@@ -36,19 +38,25 @@ function motifShapes(spec: ArtSpec): string {
     case "stars":
       for (let i = 0; i < 24; i++) {
         const r = 2 + random() * 5;
-        shapes.push(`<circle cx="${(random() * w).toFixed(1)}" cy="${(random() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffffff" opacity="${(0.3 + random() * 0.6).toFixed(2)}"/>`);
+        shapes.push(
+          `<circle cx="${(random() * w).toFixed(1)}" cy="${(random() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffffff" opacity="${(0.3 + random() * 0.6).toFixed(2)}"/>`,
+        );
       }
       break;
     case "circles":
       for (let i = 0; i < 7; i++) {
         const r = 20 + random() * (h / 3);
-        shapes.push(`<circle cx="${(random() * w).toFixed(1)}" cy="${(random() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffffff" opacity="0.12"/>`);
+        shapes.push(
+          `<circle cx="${(random() * w).toFixed(1)}" cy="${(random() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="#ffffff" opacity="0.12"/>`,
+        );
       }
       break;
     case "waves":
       for (let i = 1; i <= 4; i++) {
         const y = (h / 5) * i;
-        shapes.push(`<path d="M0 ${y} Q ${w / 4} ${y - 30} ${w / 2} ${y} T ${w} ${y}" stroke="#ffffff" stroke-width="6" fill="none" opacity="0.25"/>`);
+        shapes.push(
+          `<path d="M0 ${y} Q ${w / 4} ${y - 30} ${w / 2} ${y} T ${w} ${y}" stroke="#ffffff" stroke-width="6" fill="none" opacity="0.25"/>`,
+        );
       }
       break;
     case "tickets":
@@ -56,7 +64,9 @@ function motifShapes(spec: ArtSpec): string {
         const x = random() * (w - 120);
         const y = random() * (h - 60);
         const angle = (random() * 40 - 20).toFixed(1);
-        shapes.push(`<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="120" height="60" rx="10" fill="#ffffff" opacity="0.18" transform="rotate(${angle} ${(x + 60).toFixed(1)} ${(y + 30).toFixed(1)})"/>`);
+        shapes.push(
+          `<rect x="${x.toFixed(1)}" y="${y.toFixed(1)}" width="120" height="60" rx="10" fill="#ffffff" opacity="0.18" transform="rotate(${angle} ${(x + 60).toFixed(1)} ${(y + 30).toFixed(1)})"/>`,
+        );
       }
       break;
     case "maze":
@@ -65,7 +75,9 @@ function motifShapes(spec: ArtSpec): string {
         const y = random() * h;
         const horizontal = random() > 0.5;
         const len = 40 + random() * 120;
-        shapes.push(`<line x1="${x.toFixed(1)}" y1="${y.toFixed(1)}" x2="${(horizontal ? x + len : x).toFixed(1)}" y2="${(horizontal ? y : y + len).toFixed(1)}" stroke="#ffffff" stroke-width="8" stroke-linecap="round" opacity="0.2"/>`);
+        shapes.push(
+          `<line x1="${x.toFixed(1)}" y1="${y.toFixed(1)}" x2="${(horizontal ? x + len : x).toFixed(1)}" y2="${(horizontal ? y : y + len).toFixed(1)}" stroke="#ffffff" stroke-width="8" stroke-linecap="round" opacity="0.2"/>`,
+        );
       }
       break;
     case "balloons":
@@ -74,8 +86,12 @@ function motifShapes(spec: ArtSpec): string {
         const y = 30 + random() * (h * 0.6);
         const colours = ["#ffd166", "#ef476f", "#06d6a0", "#ffffff"];
         const colour = colours[Math.floor(random() * colours.length)] ?? "#ffffff";
-        shapes.push(`<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="22" ry="28" fill="${colour}" opacity="0.75"/>`);
-        shapes.push(`<line x1="${x.toFixed(1)}" y1="${(y + 28).toFixed(1)}" x2="${x.toFixed(1)}" y2="${(y + 80).toFixed(1)}" stroke="#ffffff" stroke-width="2" opacity="0.6"/>`);
+        shapes.push(
+          `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="22" ry="28" fill="${colour}" opacity="0.75"/>`,
+        );
+        shapes.push(
+          `<line x1="${x.toFixed(1)}" y1="${(y + 28).toFixed(1)}" x2="${x.toFixed(1)}" y2="${(y + 80).toFixed(1)}" stroke="#ffffff" stroke-width="2" opacity="0.6"/>`,
+        );
       }
       break;
   }
@@ -84,18 +100,26 @@ function motifShapes(spec: ArtSpec): string {
 
 export function renderArt(spec: ArtSpec): string {
   const { width: w, height: h } = spec;
-  const titleSize = Math.round(Math.min(w / Math.max(spec.title.length, 8) * 1.6, h / 5));
+  const titleSize = Math.round(Math.min((w / Math.max(spec.title.length, 8)) * 1.6, h / 5));
   const subtitleSize = Math.round(titleSize * 0.5);
   const subtitle = spec.subtitle
-    ? `<text x="${w / 2}" y="${h / 2 + titleSize * 0.9}" font-family="Arial, sans-serif" font-size="${subtitleSize}" fill="#ffffff" text-anchor="middle" opacity="0.9">${escapeXml(spec.subtitle)}</text>`
+    ? `<text x="${w / 2}" y="${(spec.lines?.length ? h * 0.2 : h / 2) + titleSize * 0.9}" font-family="Arial, sans-serif" font-size="${subtitleSize}" fill="#ffffff" text-anchor="middle" opacity="0.9">${escapeXml(spec.subtitle)}</text>`
     : "";
+  const lines = (spec.lines ?? [])
+    .map((line, index) => {
+      const y = h * 0.45 + index * 150;
+      return `<rect x="${w * 0.08}" y="${y}" width="${w * 0.84}" height="120" rx="24" fill="#ffffff" opacity="0.16"/><text x="${w / 2}" y="${y + 75}" font-family="Arial, sans-serif" font-size="40" fill="#ffffff" text-anchor="middle">${escapeXml(line)}</text>`;
+    })
+    .join("");
+  const titleY = spec.lines?.length ? h * 0.2 : h / 2;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     motifShapes(spec),
-    `<text x="${w / 2}" y="${h / 2}" font-family="Arial, sans-serif" font-weight="700" font-size="${titleSize}" fill="#ffffff" text-anchor="middle">${escapeXml(spec.title)}</text>`,
+    `<text x="${w / 2}" y="${titleY}" font-family="Arial, sans-serif" font-weight="700" font-size="${titleSize}" fill="#ffffff" text-anchor="middle">${escapeXml(spec.title)}</text>`,
     subtitle,
+    lines,
     `</svg>`,
   ].join("");
 }

@@ -4,7 +4,8 @@ import type { Context, MiddlewareHandler } from "hono";
 import { z } from "zod";
 import type { Account, SandboxState } from "./state";
 
-export type FormEntry = { name: string; value: string } | { name: string; file: { fileName: string; type: string; size: number } };
+export type FormEntry =
+  { name: string; value: string } | { name: string; file: { fileName: string; type: string; size: number } };
 
 export type ParsedBody =
   | { kind: "none" }
@@ -72,7 +73,9 @@ async function parseBody(c: SandboxContextOf): Promise<ParsedBody> {
       const entries: FormEntry[] = [];
       form.forEach((value, name) => {
         entries.push(
-          typeof value === "string" ? { name, value } : { name, file: { fileName: value.name, type: value.type, size: value.size } },
+          typeof value === "string"
+            ? { name, value }
+            : { name, file: { fileName: value.name, type: value.type, size: value.size } },
         );
       });
       return { kind: "form", entries };
@@ -94,7 +97,11 @@ export function loggedBody(body: ParsedBody): unknown {
     case "text":
       return body.text;
     case "form":
-      return Object.fromEntries(body.entries.map((entry) => ("value" in entry ? [entry.name, entry.value] : [entry.name, entry.file])));
+      return Object.fromEntries(
+        body.entries.map((entry) =>
+          "value" in entry ? [entry.name, entry.value] : [entry.name, entry.file],
+        ),
+      );
   }
 }
 
@@ -123,17 +130,33 @@ export const int = z.number().int();
  * Checks a JSON body against exactly these keys (none missing, none extra, optionally in this
  * order) and their types, and returns it typed. Any fault is a 400 naming the key.
  */
-export function checkJson<S extends z.ZodRawShape>(c: SandboxContextOf, shape: S, options: { ordered?: boolean } = {}): z.output<z.ZodObject<S>> {
+export function checkJson<S extends z.ZodRawShape>(
+  c: SandboxContextOf,
+  shape: S,
+  options: { ordered?: boolean } = {},
+): z.output<z.ZodObject<S>> {
   const body = c.get("body");
-  if (body.kind !== "json") throw new Refusal(400, `expected a JSON object (content type application/json), got ${describeBody(body)}`);
+  if (body.kind !== "json")
+    throw new Refusal(
+      400,
+      `expected a JSON object (content type application/json), got ${describeBody(body)}`,
+    );
   const value = body.value;
   if (!isRecord(value)) throw new Refusal(400, `expected a JSON object, got a JSON ${jsonType(value)}`);
   const expected = Object.keys(shape);
   const got = Object.keys(value);
   const extra = got.filter((key) => !expected.includes(key));
-  if (extra.length > 0) throw new Refusal(400, `unexpected key${extra.length > 1 ? "s" : ""} ${extra.map((k) => `"${k}"`).join(", ")}`);
+  if (extra.length > 0)
+    throw new Refusal(
+      400,
+      `unexpected key${extra.length > 1 ? "s" : ""} ${extra.map((k) => `"${k}"`).join(", ")}`,
+    );
   const missing = expected.filter((key) => !got.includes(key));
-  if (missing.length > 0) throw new Refusal(400, `missing key${missing.length > 1 ? "s" : ""} ${missing.map((k) => `"${k}"`).join(", ")}`);
+  if (missing.length > 0)
+    throw new Refusal(
+      400,
+      `missing key${missing.length > 1 ? "s" : ""} ${missing.map((k) => `"${k}"`).join(", ")}`,
+    );
   if (options.ordered && got.join(",") !== expected.join(",")) {
     throw new Refusal(400, `keys out of order: got ${got.join(", ")}; expected ${expected.join(", ")}`);
   }
@@ -141,7 +164,10 @@ export function checkJson<S extends z.ZodRawShape>(c: SandboxContextOf, shape: S
   if (!result.success) {
     const issue = result.error.issues[0];
     const key = String(issue?.path[0] ?? "");
-    throw new Refusal(400, `key "${key}": ${issue?.message ?? "invalid"} (got ${jsonType(value[key])} ${JSON.stringify(value[key])})`);
+    throw new Refusal(
+      400,
+      `key "${key}": ${issue?.message ?? "invalid"} (got ${jsonType(value[key])} ${JSON.stringify(value[key])})`,
+    );
   }
   return result.data;
 }

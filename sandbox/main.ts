@@ -18,7 +18,9 @@ const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   const origin = `http://${info.address.includes(":") ? `[${info.address}]` : info.address}:${info.port}`;
   console.log(`Sandbox: ${origin}/api`);
   console.log(`  sign-in codes: SMS ${DEV_SMS_CODE}; call from ${CALLING_NUMBER} -> ${CALL_CODE}`);
-  console.log(`  code interval ${settings.codeInterval} s, minimum build ${settings.minBuild}, control endpoint ${settings.control ? "on (/__control)" : "off"}`);
+  console.log(
+    `  code interval ${settings.codeInterval} s, minimum build ${settings.minBuild}, control endpoint ${settings.control ? "on (/__control)" : "off"}`,
+  );
 });
 
 server.on("error", (error: Error) => {

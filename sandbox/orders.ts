@@ -15,7 +15,12 @@ export interface Quote {
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 /** Typed codes are matched trimmed and case-insensitively; the canonical (upper-case) code is answered. */
-export function quote(account: Account, pack: SeedPack, balanceWriteOff: boolean, promocode: string | null): Quote {
+export function quote(
+  account: Account,
+  pack: SeedPack,
+  balanceWriteOff: boolean,
+  promocode: string | null,
+): Quote {
   let price = pack.price;
   let applied: string | null = null;
   let error: string | null = null;
@@ -27,7 +32,10 @@ export function quote(account: Account, pack: SeedPack, balanceWriteOff: boolean
     else if (rule.kind === "refused") error = rule.message;
     else {
       applied = key;
-      price = rule.kind === "percent" ? round2((price * (100 - rule.value)) / 100) : Math.max(0, round2(price - rule.value));
+      price =
+        rule.kind === "percent"
+          ? round2((price * (100 - rule.value)) / 100)
+          : Math.max(0, round2(price - rule.value));
     }
   }
   const balancePart = balanceWriteOff ? round2(Math.min(Math.max(account.rubBalance, 0), price)) : 0;

@@ -37,7 +37,14 @@ describe("seeded answers read with the app's records", () => {
     expect(user.activeParkSession?.tickets).toBe(2);
     const patched = await sandbox.call("PATCH", "/profile", {
       token,
-      body: { name: "Ира", surname: null, birthdate: "1990-03-05", nickname: null, email: null, city: "Казань" },
+      body: {
+        name: "Ира",
+        surname: null,
+        birthdate: "1990-03-05",
+        nickname: null,
+        email: null,
+        city: "Казань",
+      },
     });
     expect(User.fromJson(patched.json).profile.name).toBe("Ира");
   });
@@ -47,7 +54,9 @@ describe("seeded answers read with the app's records", () => {
     expect(banners.length).toBeGreaterThanOrEqual(4);
     expect(banners.some((banner) => banner.link === "/tickets")).toBe(true);
     expect(banners.some((banner) => banner.link?.startsWith("http"))).toBe(true);
-    expect(banners.some((banner) => banner.link === null && (banner.internalData?.length ?? 0) > 0)).toBe(true);
+    expect(banners.some((banner) => banner.link === null && (banner.internalData?.length ?? 0) > 0)).toBe(
+      true,
+    );
     expect(banners.some((banner) => banner.link === "/velmora")).toBe(true);
     for (const banner of banners) expect(Banner.fromJson(banner.toJson())).toEqual(banner);
   });
@@ -76,6 +85,8 @@ describe("seeded answers read with the app's records", () => {
       body: { phone, hash: codeHash(phone), retry: false, another_method: false, method: "sms" },
     });
     expect(AuthCodeResponse.fromJson(code.json).remainingTime).toBe(60);
-    expect(CheckVersionResponse.fromJson((await sandbox.call("GET", "/check-version")).json).forceUpdate).toBe(false);
+    expect(
+      CheckVersionResponse.fromJson((await sandbox.call("GET", "/check-version")).json).forceUpdate,
+    ).toBe(false);
   });
 });

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSandbox } from "./app";
-import { APP_HEADERS as appHeaders, codeHash as hash, startTestSandbox, TEST_PHONE as PHONE, type CallOptions, type TestSandbox } from "./test_support";
+import {
+  APP_HEADERS as appHeaders,
+  codeHash as hash,
+  startTestSandbox,
+  TEST_PHONE as PHONE,
+  type CallOptions,
+  type TestSandbox,
+} from "./test_support";
 
 let sandbox: TestSandbox;
 let base: string;
@@ -24,14 +31,28 @@ beforeEach(() => {
 const call = (method: string, path: string, options?: CallOptions) => sandbox.call(method, path, options);
 
 const codeRequest = (overrides: Record<string, unknown> = {}) =>
-  call("POST", "/auth/code-request", { body: { phone: PHONE, hash: hash(PHONE), retry: false, another_method: false, method: "sms", ...overrides } });
+  call("POST", "/auth/code-request", {
+    body: {
+      phone: PHONE,
+      hash: hash(PHONE),
+      retry: false,
+      another_method: false,
+      method: "sms",
+      ...overrides,
+    },
+  });
 
-const login = (code: string, method = "sms") => call("POST", "/auth/login", { body: { phone: PHONE, hash: hash(PHONE), code, method } });
+const login = (code: string, method = "sms") =>
+  call("POST", "/auth/login", { body: { phone: PHONE, hash: hash(PHONE), code, method } });
 
 const signIn = () => sandbox.signIn();
 
 async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${base}/__control${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const response = await fetch(`${base}/__control${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
   expect(response.status).toBe(200);
   return response.json();
 }
@@ -47,13 +68,19 @@ describe("what the app must send", () => {
     const { status, json } = await call("GET", "/banners", { headers });
     expect(status).toBe(400);
     expect((json as { error: string }).error).toContain(reason);
-    expect(lines.some((line) => line.includes("GET /api/banners -> 400") && line.includes(reason))).toBe(true);
+    expect(lines.some((line) => line.includes("GET /api/banners -> 400") && line.includes(reason))).toBe(
+      true,
+    );
   });
 
   it("answers CORS preflights without the app headers, and refusals carry CORS headers too", async () => {
     const preflight = await fetch(`${base}/api/orders/create`, {
       method: "OPTIONS",
-      headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,x-app-build" },
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,x-app-build",
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
@@ -107,8 +134,13 @@ describe("what the app must send", () => {
 
   it("registers a push token with or without a user", async () => {
     const token = await signIn();
-    expect((await call("POST", "/push-tokens/register", { body: { token: "fcm-1", provider: "fcm" } })).status).toBe(200);
-    expect((await call("POST", "/push-tokens/register", { token, body: { token: "hms-1", provider: "hms" } })).status).toBe(200);
+    expect(
+      (await call("POST", "/push-tokens/register", { body: { token: "fcm-1", provider: "fcm" } })).status,
+    ).toBe(200);
+    expect(
+      (await call("POST", "/push-tokens/register", { token, body: { token: "hms-1", provider: "hms" } }))
+        .status,
+    ).toBe(200);
     expect(sandbox.state.pushTokens.map((entry) => entry.phone)).toEqual([null, "79123456789"]);
   });
 });
@@ -124,9 +156,15 @@ describe("sign-in", () => {
     expect((await login("1234", "call")).status).toBe(422);
     expect((await login("4321", "sms")).status).toBe(400);
 
-    expect((await codeRequest({ another_method: true, method: "call" })).json).toEqual({ method: "reverse_call", remaining_time: 60 });
+    expect((await codeRequest({ another_method: true, method: "call" })).json).toEqual({
+      method: "reverse_call",
+      remaining_time: 60,
+    });
     sandbox.clock.now += 61_000;
-    expect((await codeRequest({ retry: true, method: "reverseCall" })).json).toEqual({ method: "reverse_call", remaining_time: 60 });
+    expect((await codeRequest({ retry: true, method: "reverseCall" })).json).toEqual({
+      method: "reverse_call",
+      remaining_time: 60,
+    });
     const { status, json } = await login("1234", "reverseCall");
     expect(status).toBe(200);
     expect(typeof json).toBe("string");
@@ -159,12 +197,29 @@ describe("fault queue", () => {
   });
 
   it("serves raw text bodies and lists the requests it received", async () => {
-    await control("/queue", { method: "GET", path: "/api/check-version", text: "{not json", contentType: "application/json", times: 2 });
+    await control("/queue", {
+      method: "GET",
+      path: "/api/check-version",
+      text: "{not json",
+      contentType: "application/json",
+      times: 2,
+    });
     expect((await call("GET", "/check-version")).text).toBe("{not json");
     expect((await call("GET", "/check-version")).text).toBe("{not json");
-    expect((await call("GET", "/check-version")).json).toEqual({ force_update: false, store_url: `${base}/pages/store` });
-    const requests = (await (await fetch(`${base}/__control/requests`)).json()) as { method: string; path: string; headers: Record<string, string> }[];
-    expect(requests.map((request) => request.path)).toEqual(["/check-version", "/check-version", "/check-version"]);
+    expect((await call("GET", "/check-version")).json).toEqual({
+      force_update: false,
+      store_url: `${base}/pages/store`,
+    });
+    const requests = (await (await fetch(`${base}/__control/requests`)).json()) as {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+    }[];
+    expect(requests.map((request) => request.path)).toEqual([
+      "/check-version",
+      "/check-version",
+      "/check-version",
+    ]);
     expect(requests[0]?.headers["x-app-build"]).toBe("3");
   });
 });
@@ -173,22 +228,59 @@ describe("orders and payments", () => {
   it("prices with promo codes and the balance", async () => {
     const token = await signIn();
     const calculate = (promocode: string | null, balanceWriteOff = false) =>
-      call("POST", "/orders/calculate", { token, body: { ticket_pack_id: 1, balance_write_off: balanceWriteOff, add_to_balance_amount: null, promocode } });
+      call("POST", "/orders/calculate", {
+        token,
+        body: {
+          ticket_pack_id: 1,
+          balance_write_off: balanceWriteOff,
+          add_to_balance_amount: null,
+          promocode,
+        },
+      });
     expect((await calculate(null)).json).toEqual({ total: 1490, promocode: null, promocode_error: null });
-    expect((await calculate(" leto10 ")).json).toEqual({ total: 1341, promocode: "LETO10", promocode_error: null });
-    expect((await calculate("VESNA2024")).json).toEqual({ total: 1490, promocode: null, promocode_error: "Срок действия промокода истёк" });
-    expect((await calculate(null, true)).json).toEqual({ total: 239.5, promocode: null, promocode_error: null });
+    expect((await calculate(" leto10 ")).json).toEqual({
+      total: 1341,
+      promocode: "LETO10",
+      promocode_error: null,
+    });
+    expect((await calculate("VESNA2024")).json).toEqual({
+      total: 1490,
+      promocode: null,
+      promocode_error: "Срок действия промокода истёк",
+    });
+    expect((await calculate(null, true)).json).toEqual({
+      total: 239.5,
+      promocode: null,
+      promocode_error: null,
+    });
   });
 
   it("completes the order when the payment page's Оплатить is pressed", async () => {
     const token = await signIn();
     const created = await call("POST", "/orders/create", {
       token,
-      body: { ticket_pack_id: 2, balance_write_off: false, add_to_balance_amount: null, name: "Анна", surname: null, email: "anna@example.com", promocode: null },
+      body: {
+        ticket_pack_id: 2,
+        balance_write_off: false,
+        add_to_balance_amount: null,
+        name: "Анна",
+        surname: null,
+        email: "anna@example.com",
+        promocode: null,
+      },
     });
-    const { redirect_url: redirectUrl, order_uniq_id: uniqId, success } = created.json as { redirect_url: string; order_uniq_id: string; success: boolean };
+    const {
+      redirect_url: redirectUrl,
+      order_uniq_id: uniqId,
+      success,
+    } = created.json as { redirect_url: string; order_uniq_id: string; success: boolean };
     expect(success).toBe(true);
-    const check = async () => (await call("GET", `/orders/check?uniq_id=${uniqId}`)).json as { completed: boolean; cancelled: boolean; user_ticket_pack: unknown };
+    const check = async () =>
+      (await call("GET", `/orders/check?uniq_id=${uniqId}`)).json as {
+        completed: boolean;
+        cancelled: boolean;
+        user_ticket_pack: unknown;
+      };
     expect(await check()).toEqual({ completed: false, cancelled: false, user_ticket_pack: null });
 
     const page = await (await fetch(redirectUrl)).text();
@@ -198,7 +290,9 @@ describe("orders and payments", () => {
     expect(action).toBeDefined();
     const paid = await fetch(`${base}${action ?? ""}`, { method: "POST", redirect: "manual" });
     expect(paid.status).toBe(303);
-    expect(await (await fetch(`${base}${paid.headers.get("location") ?? ""}`)).text()).toContain("Оплата прошла успешно");
+    expect(await (await fetch(`${base}${paid.headers.get("location") ?? ""}`)).text()).toContain(
+      "Оплата прошла успешно",
+    );
 
     const result = await check();
     expect(result.completed).toBe(true);
@@ -214,19 +308,39 @@ describe("orders and payments", () => {
     const created = (
       await call("POST", "/orders/create", {
         token,
-        body: { ticket_pack_id: 4, balance_write_off: true, add_to_balance_amount: null, name: null, surname: null, email: "a@b.ru", promocode: "KELO300" },
+        body: {
+          ticket_pack_id: 4,
+          balance_write_off: true,
+          add_to_balance_amount: null,
+          name: null,
+          surname: null,
+          email: "a@b.ru",
+          promocode: "KELO300",
+        },
       })
     ).json as Record<string, unknown>;
     expect(created).not.toHaveProperty("redirect_url");
     expect(created.success).toBe(true);
-    const result = (await call("GET", `/orders/check?uniq_id=${String(created.order_uniq_id)}`)).json as { completed: boolean; user_ticket_pack: { id: number } };
+    const result = (await call("GET", `/orders/check?uniq_id=${String(created.order_uniq_id)}`)).json as {
+      completed: boolean;
+      user_ticket_pack: { id: number };
+    };
     expect(result.completed).toBe(true);
-    const user = (await call("GET", "/auth/user", { token })).json as { rub_balance: number; unactivated_tickets: number };
+    const user = (await call("GET", "/auth/user", { token })).json as {
+      rub_balance: number;
+      unactivated_tickets: number;
+    };
     expect(user.rub_balance).toBe(760.5);
     expect(user.unactivated_tickets).toBe(7);
 
-    expect((await call("POST", "/user/tickets/activate", { token, body: { id: result.user_ticket_pack.id } })).status).toBe(200);
-    const after = (await call("GET", "/auth/user", { token })).json as { active_park_session: { tickets: number }; unactivated_tickets: number };
+    expect(
+      (await call("POST", "/user/tickets/activate", { token, body: { id: result.user_ticket_pack.id } }))
+        .status,
+    ).toBe(200);
+    const after = (await call("GET", "/auth/user", { token })).json as {
+      active_park_session: { tickets: number };
+      unactivated_tickets: number;
+    };
     expect(after).toMatchObject({ active_park_session: { tickets: 4 }, unactivated_tickets: 5 });
   });
 
@@ -235,12 +349,23 @@ describe("orders and payments", () => {
     const topUp = (extra: Record<string, unknown> = {}) =>
       call("POST", "/orders/create", {
         token,
-        body: { ticket_pack_id: null, balance_write_off: false, add_to_balance_amount: 500, name: null, surname: null, email: null, promocode: null, ...extra },
+        body: {
+          ticket_pack_id: null,
+          balance_write_off: false,
+          add_to_balance_amount: 500,
+          name: null,
+          surname: null,
+          email: null,
+          promocode: null,
+          ...extra,
+        },
       });
     expect((await topUp({ email: "a@b.ru" })).status).toBe(400);
     const { order_uniq_id: uniqId } = (await topUp()).json as { order_uniq_id: string };
     await control("/pay", { uniqId, action: "pay" });
-    expect(((await call("GET", "/auth/user", { token })).json as { rub_balance: number }).rub_balance).toBe(1750.5);
+    expect(((await call("GET", "/auth/user", { token })).json as { rub_balance: number }).rub_balance).toBe(
+      1750.5,
+    );
   });
 });
 
@@ -252,14 +377,24 @@ describe("profile, quest and version", () => {
       body: { name: null, surname: "", birthdate: "1990-03-05", nickname: "neo", email: null, city: null },
     });
     expect(status).toBe(200);
-    expect((json as { profile: unknown }).profile).toMatchObject({ name: "Анна", surname: null, birthdate: "1990-03-05", nickname: "neo", email: "anna@example.com" });
-    const bad = await call("PATCH", "/profile", { token, body: { name: null, surname: null, birthdate: "05.03.1990", nickname: null, email: null, city: null } });
+    expect((json as { profile: unknown }).profile).toMatchObject({
+      name: "Анна",
+      surname: null,
+      birthdate: "1990-03-05",
+      nickname: "neo",
+      email: "anna@example.com",
+    });
+    const bad = await call("PATCH", "/profile", {
+      token,
+      body: { name: null, surname: null, birthdate: "05.03.1990", nickname: null, email: null, city: null },
+    });
     expect(bad.status).toBe(400);
   });
 
   it("checks text answers untrimmed-tolerant, reviews photos, and validates the park's QR once all is done", async () => {
     const token = await signIn();
-    const answer = (number: number, text: string) => call("POST", "/velmora/answer", { token, body: { number, park: "pimwick", answer: text } });
+    const answer = (number: number, text: string) =>
+      call("POST", "/velmora/answer", { token, body: { number, park: "pimwick", answer: text } });
     expect((await answer(2, "8")).json).toBe(false);
     expect((await answer(2, " 7 \n")).json).toBe(true);
     expect((await answer(4, "Радуга")).json).toBe(true);
@@ -269,14 +404,23 @@ describe("profile, quest and version", () => {
     form.append("number", "3");
     form.append("park", "pimwick");
     form.append("file", new Blob([new Uint8Array([1, 2, 3])], { type: "application/octet-stream" }), "image");
-    const upload = await fetch(`${base}/api/velmora/answer/image`, { method: "POST", headers: { ...appHeaders, Authorization: `Bearer ${token}` }, body: form });
+    const upload = await fetch(`${base}/api/velmora/answer/image`, {
+      method: "POST",
+      headers: { ...appHeaders, Authorization: `Bearer ${token}` },
+      body: form,
+    });
     expect(await upload.json()).toBe(true);
-    const items = async () => ((await call("GET", "/velmora/pimwick", { token })).json as { items: { number: number; status: string | null }[]; validated: boolean });
+    const items = async () =>
+      (await call("GET", "/velmora/pimwick", { token })).json as {
+        items: { number: number; status: string | null }[];
+        validated: boolean;
+      };
     expect((await items()).items.find((item) => item.number === 3)?.status).toBe("in_progress");
     sandbox.clock.now += 61_000;
     expect((await items()).items.find((item) => item.number === 3)?.status).toBe("success");
 
-    const validate = (code: string) => call("POST", "/velmora/validate", { token, body: { park: "pimwick", code } });
+    const validate = (code: string) =>
+      call("POST", "/velmora/validate", { token, body: { park: "pimwick", code } });
     expect((await validate("KELO-VELMORA-PIMWICK")).json).toBe(false);
     expect((await answer(6, "пимвик")).json).toBe(true);
     expect((await validate("KELO-VELMORA-NUVARO")).json).toBe(false);
@@ -290,14 +434,20 @@ describe("profile, quest and version", () => {
     form.append("number", "3");
     form.append("park", "pimwick");
     form.append("file", new Blob([new Uint8Array([1])], { type: "image/jpeg" }), "photo.jpg");
-    const upload = await fetch(`${base}/api/velmora/answer/image`, { method: "POST", headers: { ...appHeaders, Authorization: `Bearer ${token}` }, body: form });
+    const upload = await fetch(`${base}/api/velmora/answer/image`, {
+      method: "POST",
+      headers: { ...appHeaders, Authorization: `Bearer ${token}` },
+      body: form,
+    });
     expect(upload.status).toBe(400);
   });
 
   it("asks builds below the minimum to update", async () => {
     await control("/reset", { minBuild: 5 });
     expect((await call("GET", "/check-version")).json).toMatchObject({ force_update: true });
-    expect((await call("GET", "/check-version", { headers: { "X-App-Build": "5" } })).json).toMatchObject({ force_update: false });
+    expect((await call("GET", "/check-version", { headers: { "X-App-Build": "5" } })).json).toMatchObject({
+      force_update: false,
+    });
   });
 });
 
@@ -305,7 +455,11 @@ describe("control endpoint", () => {
   it("issues tokens and patches the account for tests", async () => {
     const { token } = (await control("/token", { phone: PHONE })) as { token: string };
     await control("/user", { phone: PHONE, rubBalance: 0, unactivatedPacks: [], activeParkSession: null });
-    expect((await call("GET", "/auth/user", { token })).json).toMatchObject({ rub_balance: 0, unactivated_tickets: 0, active_park_session: null });
+    expect((await call("GET", "/auth/user", { token })).json).toMatchObject({
+      rub_balance: 0,
+      unactivated_tickets: 0,
+      active_park_session: null,
+    });
   });
 
   it("is absent unless enabled", async () => {

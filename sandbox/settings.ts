@@ -23,12 +23,16 @@ export interface SandboxSettings {
 }
 
 /** The settings `POST /__control/reset` accepts in its body. */
-export type RuntimeSettings = Pick<SandboxSettings, "codeInterval" | "codeTtl" | "minBuild" | "reviewSeconds" | "tokenFormat">;
+export type RuntimeSettings = Pick<
+  SandboxSettings,
+  "codeInterval" | "codeTtl" | "minBuild" | "reviewSeconds" | "tokenFormat"
+>;
 
 function intFrom(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === "") return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of 0 or more, got "${text}"`);
   return value;
 }
 

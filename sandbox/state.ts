@@ -234,7 +234,13 @@ export class SandboxState {
   }
 
   addHistory(account: Account, reason: string, currentTickets: number | null, packId: number | null): void {
-    account.history.unshift({ id: this.newId(), datetime: new Date(this.now()).toISOString(), reason, currentTickets, packId });
+    account.history.unshift({
+      id: this.newId(),
+      datetime: new Date(this.now()).toISOString(),
+      reason,
+      currentTickets,
+      packId,
+    });
   }
 
   /** Takes the next queued answer for a request, if any. */

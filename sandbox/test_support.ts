@@ -7,9 +7,17 @@ import type { SandboxSettings } from "./settings";
 import type { SandboxState } from "./state";
 
 export const TEST_PHONE = "+7 (912) 345-67-89";
-export const APP_HEADERS = { "X-App-Version": "1.0.0", "X-App-Platform": "android", "X-App-Build": "3", "X-App-Store": "apk" };
+export const APP_HEADERS = {
+  "X-App-Version": "1.0.0",
+  "X-App-Platform": "android",
+  "X-App-Build": "3",
+  "X-App-Store": "apk",
+};
 
-export const codeHash = (phone: string): string => createHash("sha256").update(phone + configDefaults.VITE_CODE_HASH_SUFFIX, "utf8").digest("hex");
+export const codeHash = (phone: string): string =>
+  createHash("sha256")
+    .update(phone + configDefaults.VITE_CODE_HASH_SUFFIX, "utf8")
+    .digest("hex");
 
 export interface CallOptions {
   body?: unknown;
@@ -40,7 +48,11 @@ export interface TestSandbox {
 export async function startTestSandbox(settings: Partial<SandboxSettings> = {}): Promise<TestSandbox> {
   const lines: string[] = [];
   const clock = { now: Date.parse("2025-07-01T10:00:00Z") };
-  const sandbox = createSandbox({ settings: { control: true, ...settings }, log: (line) => lines.push(line), now: () => clock.now });
+  const sandbox = createSandbox({
+    settings: { control: true, ...settings },
+    log: (line) => lines.push(line),
+    now: () => clock.now,
+  });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve({ fetch: sandbox.app.fetch, hostname: "127.0.0.1", port: 0 }, () => {
       resolve(started);
@@ -72,8 +84,12 @@ export async function startTestSandbox(settings: Partial<SandboxSettings> = {}):
   };
 
   const signIn = async (phone: string = TEST_PHONE): Promise<string> => {
-    await call("POST", "/auth/code-request", { body: { phone, hash: codeHash(phone), retry: false, another_method: false, method: "sms" } });
-    const { status, json } = await call("POST", "/auth/login", { body: { phone, hash: codeHash(phone), code: "1234", method: "sms" } });
+    await call("POST", "/auth/code-request", {
+      body: { phone, hash: codeHash(phone), retry: false, another_method: false, method: "sms" },
+    });
+    const { status, json } = await call("POST", "/auth/login", {
+      body: { phone, hash: codeHash(phone), code: "1234", method: "sms" },
+    });
     if (status !== 200 || typeof json !== "string") throw new Error(`sign-in failed with ${status}`);
     return json;
   };

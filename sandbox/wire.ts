@@ -30,7 +30,9 @@ function picture(name: string, toUrl: Link): string {
 
 export function userJson(state: SandboxState, account: Account): Record<string, unknown> {
   const { profile } = account;
-  const filled = [profile.name, profile.surname, profile.email, profile.birthdate].every((value) => value !== null && value !== "");
+  const filled = [profile.name, profile.surname, profile.email, profile.birthdate].every(
+    (value) => value !== null && value !== "",
+  );
   return {
     phone: account.phone,
     account_number: account.accountNumber,
@@ -59,7 +61,10 @@ export function bannersJson(toUrl: Link): Record<string, unknown>[] {
       link: seedLink(banner.link, toUrl),
     };
     if (banner.blocks) {
-      json.internal_data = banner.blocks.map((block) => ({ image: picture(block.image, toUrl), link: seedLink(block.link, toUrl) }));
+      json.internal_data = banner.blocks.map((block) => ({
+        image: picture(block.image, toUrl),
+        link: seedLink(block.link, toUrl),
+      }));
     }
     return json;
   });
@@ -127,25 +132,40 @@ export function transactionJson(entry: Transaction, toUrl: Link): Record<string,
 
 export type TaskStatus = "locked" | "in_progress" | "success" | null;
 
-export function taskStatus(account: Account, park: ParkCode, task: SeedTask): { status: TaskStatus; resultText: string | null } {
+export function taskStatus(
+  account: Account,
+  park: ParkCode,
+  task: SeedTask,
+): { status: TaskStatus; resultText: string | null } {
   const progress = account.quest[park].tasks.get(task.number);
   if (progress?.state === "done") {
-    return { status: "success", resultText: task.type === "image" ? resultTexts.photoAccepted : resultTexts.done };
+    return {
+      status: "success",
+      resultText: task.type === "image" ? resultTexts.photoAccepted : resultTexts.done,
+    };
   }
   if (progress?.state === "review") return { status: "in_progress", resultText: resultTexts.review };
-  if (task.final && !othersDone(account, park, task.number)) return { status: "locked", resultText: resultTexts.locked };
+  if (task.final && !othersDone(account, park, task.number))
+    return { status: "locked", resultText: resultTexts.locked };
   return { status: null, resultText: null };
 }
 
 function othersDone(account: Account, park: ParkCode, except: number): boolean {
-  return parkTasks[park].every((task) => task.number === except || account.quest[park].tasks.get(task.number)?.state === "done");
+  return parkTasks[park].every(
+    (task) => task.number === except || account.quest[park].tasks.get(task.number)?.state === "done",
+  );
 }
 
 export function parkDone(account: Account, park: ParkCode): boolean {
   return parkTasks[park].every((task) => account.quest[park].tasks.get(task.number)?.state === "done");
 }
 
-function taskJson(task: SeedTask, status: TaskStatus, resultText: string | null, toUrl: Link): Record<string, unknown> {
+function taskJson(
+  task: SeedTask,
+  status: TaskStatus,
+  resultText: string | null,
+  toUrl: Link,
+): Record<string, unknown> {
   return {
     number: task.number,
     title: task.title,
@@ -177,7 +197,10 @@ export function startItemsJson(account: Account, toUrl: Link): Record<string, un
       {
         number,
         title: `Квест в парке ${parkTitles[park]}`,
-        text: park === "nuvaro" ? "Шесть заданий на VR-аренах и в зонах отдыха." : "Шесть весёлых заданий для детей и родителей.",
+        text:
+          park === "nuvaro"
+            ? "Шесть заданий на VR-аренах и в зонах отдыха."
+            : "Шесть весёлых заданий для детей и родителей.",
         location: parkTitles[park],
         type: null,
         icon: null,

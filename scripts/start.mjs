@@ -58,9 +58,13 @@ function stopAll(exitCode) {
     }
   }
   setTimeout(() => process.exit(exitCode), 500).unref();
-  Promise.all(children.map((child) => (child.exitCode !== null || child.signalCode !== null ? null : new Promise((resolve) => child.once("exit", resolve))))).then(() =>
-    process.exit(exitCode),
-  );
+  Promise.all(
+    children.map((child) =>
+      child.exitCode !== null || child.signalCode !== null
+        ? null
+        : new Promise((resolve) => child.once("exit", resolve)),
+    ),
+  ).then(() => process.exit(exitCode));
 }
 
 process.on("SIGINT", () => stopAll(0));
@@ -68,7 +72,11 @@ process.on("SIGTERM", () => stopAll(0));
 
 const bin = (name) => new URL(`../node_modules/${name}`, import.meta.url).pathname;
 
-start("sandbox", [bin("tsx/dist/cli.mjs"), "sandbox/main.ts"], { SANDBOX_CONTROL: "0", SANDBOX_HOST, SANDBOX_PORT });
+start("sandbox", [bin("tsx/dist/cli.mjs"), "sandbox/main.ts"], {
+  SANDBOX_CONTROL: "0",
+  SANDBOX_HOST,
+  SANDBOX_PORT,
+});
 start("vite", [bin("vite/bin/vite.js"), "--host", "127.0.0.1", "--port", APP_PORT, "--strictPort"], {});
 
 console.log("");

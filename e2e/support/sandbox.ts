@@ -11,7 +11,13 @@ export const sandboxFacts = {
   smsCode: "1234",
   /** For the "call" method: the last four digits of +7 (900) 000-43-21. */
   callCode: "4321",
-  promo: { percent: "LETO10", amount: "KELO300", refused: "VESNA2024", refusedMessage: "Срок действия промокода истёк", unknownMessage: "Промокод не найден" },
+  promo: {
+    percent: "LETO10",
+    amount: "KELO300",
+    refused: "VESNA2024",
+    refusedMessage: "Срок действия промокода истёк",
+    unknownMessage: "Промокод не найден",
+  },
   qr: { nuvaro: "KELO-VELMORA-NUVARO", pimwick: "KELO-VELMORA-PIMWICK" },
 } as const;
 
@@ -76,7 +82,10 @@ async function control<T>(method: "GET" | "POST", path: string, body?: unknown):
     headers: body === undefined ? undefined : { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`sandbox control ${method} ${path} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(
+      `sandbox control ${method} ${path} answered ${response.status}: ${await response.text()}`,
+    );
   return (await response.json()) as T;
 }
 
@@ -90,12 +99,15 @@ export async function queueAnswer(answer: QueuedAnswer): Promise<void> {
 }
 
 /** What the sandbox received since the last reset, in order; filtered by method and path. */
-export async function receivedRequests(filter: { method?: string; path?: string | RegExp } = {}): Promise<ReceivedRequest[]> {
+export async function receivedRequests(
+  filter: { method?: string; path?: string | RegExp } = {},
+): Promise<ReceivedRequest[]> {
   const all = await control<ReceivedRequest[]>("GET", "/requests");
   return all.filter(
     (request) =>
       (filter.method === undefined || request.method === filter.method.toUpperCase()) &&
-      (filter.path === undefined || (typeof filter.path === "string" ? request.path === filter.path : filter.path.test(request.path))),
+      (filter.path === undefined ||
+        (typeof filter.path === "string" ? request.path === filter.path : filter.path.test(request.path))),
   );
 }
 

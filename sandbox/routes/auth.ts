@@ -3,7 +3,15 @@
 import { createHash } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import { checkJson, checkNoBody, optionalAccount, Refusal, requireAccount, type SandboxContext, type SandboxEnv } from "../http";
+import {
+  checkJson,
+  checkNoBody,
+  optionalAccount,
+  Refusal,
+  requireAccount,
+  type SandboxContext,
+  type SandboxEnv,
+} from "../http";
 import { phoneDigits, phoneMask, type DeliveryMethod } from "../state";
 import { userJson } from "../wire";
 
@@ -16,24 +24,38 @@ export const CALL_CODE = CALLING_NUMBER.replace(/\D/g, "").slice(-4);
 const loginMethodNames = ["sms", "call", "reverseCall"] as const;
 type LoginMethodName = (typeof loginMethodNames)[number];
 
-const wireMethod: Record<LoginMethodName, DeliveryMethod> = { sms: "sms", call: "call", reverseCall: "reverse_call" };
-const nextMethod: Record<DeliveryMethod, DeliveryMethod> = { sms: "call", call: "reverse_call", reverse_call: "sms" };
+const wireMethod: Record<LoginMethodName, DeliveryMethod> = {
+  sms: "sms",
+  call: "call",
+  reverseCall: "reverse_call",
+};
+const nextMethod: Record<DeliveryMethod, DeliveryMethod> = {
+  sms: "call",
+  call: "reverse_call",
+  reverse_call: "sms",
+};
 
 export function codeHash(phone: string, suffix: string): string {
-  return createHash("sha256").update(phone + suffix, "utf8").digest("hex");
+  return createHash("sha256")
+    .update(phone + suffix, "utf8")
+    .digest("hex");
 }
 
-const methodName = z.string().refine((value): value is LoginMethodName => loginMethodNames.some((name) => name === value), {
-  error: `expected one of ${loginMethodNames.map((name) => `"${name}"`).join(", ")}`,
-});
+const methodName = z
+  .string()
+  .refine((value): value is LoginMethodName => loginMethodNames.some((name) => name === value), {
+    error: `expected one of ${loginMethodNames.map((name) => `"${name}"`).join(", ")}`,
+  });
 
 export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
   const routes = new Hono<SandboxEnv>();
 
   function checkPhoneAndHash(phone: string, hash: string): string {
-    if (!phoneMask.test(phone)) throw new Refusal(400, `"phone" must look like "+7 (###) ###-##-##", got ${JSON.stringify(phone)}`);
+    if (!phoneMask.test(phone))
+      throw new Refusal(400, `"phone" must look like "+7 (###) ###-##-##", got ${JSON.stringify(phone)}`);
     const expected = codeHash(phone, state.settings.codeHashSuffix);
-    if (hash !== expected) throw new Refusal(400, `"hash" does not match SHA-256 of the phone text and the suffix`);
+    if (hash !== expected)
+      throw new Refusal(400, `"hash" does not match SHA-256 of the phone text and the suffix`);
     return phoneDigits(phone);
   }
 
@@ -41,14 +63,26 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
     const now = state.now();
     const code = method === "call" ? CALL_CODE : DEV_SMS_CODE;
     const interval = state.settings.codeInterval;
-    state.codes.set(phone, { method, code, nextAllowedAt: now + interval * 1000, expiresAt: now + state.settings.codeTtl * 1000 });
-    if (method === "call") log(`[code] ${phoneText}: incoming call from ${CALLING_NUMBER} (code = last four digits: ${code})`);
+    state.codes.set(phone, {
+      method,
+      code,
+      nextAllowedAt: now + interval * 1000,
+      expiresAt: now + state.settings.codeTtl * 1000,
+    });
+    if (method === "call")
+      log(`[code] ${phoneText}: incoming call from ${CALLING_NUMBER} (code = last four digits: ${code})`);
     else log(`[code] ${phoneText}: ${method === "sms" ? "SMS" : "reverse call"} code ${code}`);
     return interval;
   }
 
   routes.post("/auth/code-request", (c) => {
-    const body = checkJson(c, { phone: z.string(), hash: z.string(), retry: z.boolean(), another_method: z.boolean(), method: methodName });
+    const body = checkJson(c, {
+      phone: z.string(),
+      hash: z.string(),
+      retry: z.boolean(),
+      another_method: z.boolean(),
+      method: methodName,
+    });
     const phone = checkPhoneAndHash(body.phone, body.hash);
     const current = state.codes.get(phone);
     const now = state.now();
@@ -78,7 +112,10 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
     if (!current) throw new Refusal(422, "no code was requested for this phone");
     if (current.expiresAt <= state.now()) throw new Refusal(422, "the code has expired; request a new one");
     if (wireMethod[body.method] !== current.method) {
-      throw new Refusal(400, `"method" "${body.method}" does not match the delivery method in force ("${current.method}")`);
+      throw new Refusal(
+        400,
+        `"method" "${body.method}" does not match the delivery method in force ("${current.method}")`,
+      );
     }
     if (body.code !== current.code) throw new Refusal(422, "wrong code");
     state.codes.delete(phone);
@@ -98,7 +135,11 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
   });
 
   routes.post("/push-tokens/register", (c) => {
-    const body = checkJson(c, { token: z.string().min(1), provider: z.enum(["fcm", "hms"]) }, { ordered: true });
+    const body = checkJson(
+      c,
+      { token: z.string().min(1), provider: z.enum(["fcm", "hms"]) },
+      { ordered: true },
+    );
     const account = optionalAccount(c, state);
     state.pushTokens.push({ token: body.token, provider: body.provider, phone: account?.phone ?? null });
     log(`[push] ${body.provider} token registered ${account ? `for +${account.phone}` : "without a user"}`);

@@ -53,11 +53,24 @@ const userBody = z.strictObject({
   /** Empties the ticket history. */
   clearHistory: z.boolean().optional(),
   profile: z
-    .strictObject({ name: nullableText, surname: nullableText, email: nullableText, nickname: nullableText, city: nullableText, birthdate: nullableText })
+    .strictObject({
+      name: nullableText,
+      surname: nullableText,
+      email: nullableText,
+      nickname: nullableText,
+      city: nullableText,
+      birthdate: nullableText,
+    })
     .optional(),
   /** Per park: task numbers to mark done (or "all"), and the confirmation flag. */
   quest: z
-    .partialRecord(z.enum(["nuvaro", "pimwick"]), z.strictObject({ done: z.union([z.array(z.number().int()), z.literal("all")]).optional(), validated: z.boolean().optional() }))
+    .partialRecord(
+      z.enum(["nuvaro", "pimwick"]),
+      z.strictObject({
+        done: z.union([z.array(z.number().int()), z.literal("all")]).optional(),
+        validated: z.boolean().optional(),
+      }),
+    )
     .optional(),
 });
 
@@ -78,11 +91,15 @@ export function controlRoutes(state: SandboxState, log: (line: string) => void):
   const routes = new Hono();
 
   routes.use("*", async (c, next) => {
-    if (!fromLoopback(c.env)) return c.json({ error: "the control endpoint answers loopback peers only" }, 403);
+    if (!fromLoopback(c.env))
+      return c.json({ error: "the control endpoint answers loopback peers only" }, 403);
     await next();
   });
 
-  async function parse<T>(c: Context, schema: z.ZodType<T>): Promise<{ ok: true; value: T } | { ok: false; response: Response }> {
+  async function parse<T>(
+    c: Context,
+    schema: z.ZodType<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false; response: Response }> {
     const result = schema.safeParse(await jsonBody(c));
     if (result.success) return { ok: true, value: result.data };
     const reason = z.prettifyError(result.error);
@@ -102,7 +119,12 @@ export function controlRoutes(state: SandboxState, log: (line: string) => void):
     const body = await parse(c, queueBody);
     if (!body.ok) return body.response;
     const { times, path, method, ...answer } = body.value;
-    state.queue.push({ ...answer, method: method.toUpperCase(), path: path.replace(/^\/api(?=\/)/, ""), remaining: times ?? 1 });
+    state.queue.push({
+      ...answer,
+      method: method.toUpperCase(),
+      path: path.replace(/^\/api(?=\/)/, ""),
+      remaining: times ?? 1,
+    });
     log(`[control] queued ${method.toUpperCase()} ${path} x${times ?? 1}`);
     return c.json({ ok: true });
   });
@@ -139,7 +161,8 @@ export function controlRoutes(state: SandboxState, log: (line: string) => void):
     for (const park of parkCodes) {
       const change = patch.quest?.[park];
       if (!change) continue;
-      const numbers = change.done === "all" ? parkTasks[park].map((task) => task.number) : (change.done ?? []);
+      const numbers =
+        change.done === "all" ? parkTasks[park].map((task) => task.number) : (change.done ?? []);
       for (const number of numbers) account.quest[park].tasks.set(number, { state: "done" });
       if (change.validated !== undefined) account.quest[park].validated = change.validated;
     }
@@ -151,7 +174,10 @@ export function controlRoutes(state: SandboxState, log: (line: string) => void):
   routes.post("/pay", async (c) => {
     const body = await parse(c, payBody);
     if (!body.ok) return body.response;
-    const order = body.value.uniqId === undefined ? [...state.orders.values()].at(-1) : state.orders.get(body.value.uniqId);
+    const order =
+      body.value.uniqId === undefined
+        ? [...state.orders.values()].at(-1)
+        : state.orders.get(body.value.uniqId);
     if (!order) return c.json({ error: "no such order" }, 404);
     if (body.value.action === "pay") completeOrder(state, order);
     else cancelOrder(order);

@@ -59,11 +59,17 @@ ${order.promocode ? `<div class="note">Промокод ${escapeHtml(order.promo
   const cancelButton = `<form method="post" action="/pay/${id}/cancel"><button class="cancel" type="submit">Отменить</button></form>`;
   switch (order.status) {
     case "pending":
-      return page("Оплата заказа", `${summary}${payButton}${cancelButton}<p class="note">Тестовая платёжная страница: деньги не списываются.</p>`);
+      return page(
+        "Оплата заказа",
+        `${summary}${payButton}${cancelButton}<p class="note">Тестовая платёжная страница: деньги не списываются.</p>`,
+      );
     case "completed":
       return page("Оплата прошла успешно", `${summary}<p>Вернитесь в приложение Kelo.</p>`);
     case "cancelled":
-      return page("Платёж отменён", `${summary}<p>Вернитесь в приложение Kelo или попробуйте ещё раз.</p>${payButton}`);
+      return page(
+        "Платёж отменён",
+        `${summary}<p>Вернитесь в приложение Kelo или попробуйте ещё раз.</p>${payButton}`,
+      );
   }
 }
 
@@ -124,15 +130,31 @@ export function pageRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
 
   routes.get("/pages/community/:park{nuvaro|pimwick}", (c) => {
     const park = c.req.param("park") === "nuvaro" ? "nuvaro" : "pimwick";
-    return c.html(page(`Сообщество ${parkTitles[park]}`, `<p>Новости парка, подсказки к квесту Velmora и розыгрыши призов.</p>`));
+    return c.html(
+      page(
+        `Сообщество ${parkTitles[park]}`,
+        `<p>Новости парка, подсказки к квесту Velmora и розыгрыши призов.</p>`,
+      ),
+    );
   });
 
   routes.get("/pages/store", (c) =>
-    c.html(page("Kelo в магазине приложений", `<p>Здесь была бы страница приложения в магазине. Установите новую сборку приложения.</p>`)),
+    c.html(
+      page(
+        "Kelo в магазине приложений",
+        `<p>Здесь была бы страница приложения в магазине. Установите новую сборку приложения.</p>`,
+      ),
+    ),
   );
 
   const svg = (body: string): Response =>
-    new Response(body, { headers: { "content-type": "image/svg+xml; charset=utf-8", "cache-control": "public, max-age=600", "access-control-allow-origin": "*" } });
+    new Response(body, {
+      headers: {
+        "content-type": "image/svg+xml; charset=utf-8",
+        "cache-control": "public, max-age=600",
+        "access-control-allow-origin": "*",
+      },
+    });
 
   // The picture keeps the file name the app's settings use; the content type tells the browser it is vector art.
   routes.get("/static/loyalty.png", () => svg(renderArt(loyaltyArt)));

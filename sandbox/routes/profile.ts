@@ -20,11 +20,25 @@ export function profileRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> 
   routes.patch("/profile", (c) => {
     const account = requireAccount(c, state);
     const text = z.string().nullable();
-    const body = checkJson(c, { name: text, surname: text, birthdate: text, nickname: text, email: text, city: text }, { ordered: true });
+    const body = checkJson(
+      c,
+      { name: text, surname: text, birthdate: text, nickname: text, email: text, city: text },
+      { ordered: true },
+    );
     if (body.birthdate !== null && body.birthdate !== "" && !isCalendarDate(body.birthdate)) {
-      throw new Refusal(400, `"birthdate" must be a date as yyyy-MM-dd, got ${JSON.stringify(body.birthdate)}`);
+      throw new Refusal(
+        400,
+        `"birthdate" must be a date as yyyy-MM-dd, got ${JSON.stringify(body.birthdate)}`,
+      );
     }
-    const keys = ["name", "surname", "birthdate", "nickname", "email", "city"] as const satisfies readonly (keyof SeedProfile)[];
+    const keys = [
+      "name",
+      "surname",
+      "birthdate",
+      "nickname",
+      "email",
+      "city",
+    ] as const satisfies readonly (keyof SeedProfile)[];
     for (const key of keys) {
       const value = body[key];
       if (value !== null) account.profile[key] = value === "" ? null : value;

@@ -1,7 +1,16 @@
 // The summer quest: task lists, text and photo answers, and the park's QR confirmation.
 import { Hono } from "hono";
 import { z } from "zod";
-import { checkJson, describeBody, int, Refusal, requireAccount, type SandboxContext, type SandboxContextOf, type SandboxEnv } from "../http";
+import {
+  checkJson,
+  describeBody,
+  int,
+  Refusal,
+  requireAccount,
+  type SandboxContext,
+  type SandboxContextOf,
+  type SandboxEnv,
+} from "../http";
 import { parkCodes, parkQrTexts, parkTasks, type ParkCode, type SeedTask } from "../seed";
 import type { Account } from "../state";
 import { parkDone, parkItemsJson, startItemsJson, taskStatus } from "../wire";
@@ -16,7 +25,8 @@ function isParkCode(value: string): value is ParkCode {
 }
 
 function parkOrRefuse(value: string): ParkCode {
-  if (!isParkCode(value)) throw new Refusal(400, `"park" must be "nuvaro" or "pimwick", got ${JSON.stringify(value)}`);
+  if (!isParkCode(value))
+    throw new Refusal(400, `"park" must be "nuvaro" or "pimwick", got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -31,14 +41,26 @@ function checkImageForm(c: SandboxContextOf): { number: number; park: ParkCode }
   const body = c.get("body");
   if (body.kind !== "form") throw new Refusal(400, `expected multipart/form-data, got ${describeBody(body)}`);
   const names = body.entries.map((entry) => entry.name);
-  if (names.join(",") !== "number,park,file") throw new Refusal(400, `expected the parts number, park, file in this order; got ${names.join(", ") || "none"}`);
+  if (names.join(",") !== "number,park,file")
+    throw new Refusal(
+      400,
+      `expected the parts number, park, file in this order; got ${names.join(", ") || "none"}`,
+    );
   const [numberPart, parkPart, filePart] = body.entries;
-  if (!numberPart || !("value" in numberPart) || !/^\d+$/.test(numberPart.value)) throw new Refusal(400, `part "number" must be decimal text`);
+  if (!numberPart || !("value" in numberPart) || !/^\d+$/.test(numberPart.value))
+    throw new Refusal(400, `part "number" must be decimal text`);
   if (!parkPart || !("value" in parkPart)) throw new Refusal(400, `part "park" must be text`);
   if (!filePart || !("file" in filePart)) throw new Refusal(400, `part "file" must be a file`);
-  if (filePart.file.fileName !== "image") throw new Refusal(400, `part "file" must have the file name "image", got ${JSON.stringify(filePart.file.fileName)}`);
+  if (filePart.file.fileName !== "image")
+    throw new Refusal(
+      400,
+      `part "file" must have the file name "image", got ${JSON.stringify(filePart.file.fileName)}`,
+    );
   if (filePart.file.type !== "application/octet-stream") {
-    throw new Refusal(400, `part "file" must have the content type application/octet-stream, got ${JSON.stringify(filePart.file.type)}`);
+    throw new Refusal(
+      400,
+      `part "file" must have the content type application/octet-stream, got ${JSON.stringify(filePart.file.type)}`,
+    );
   }
   if (filePart.file.size === 0) throw new Refusal(400, `part "file" is empty`);
   return { number: Number(numberPart.value), park: parkOrRefuse(parkPart.value) };
@@ -81,14 +103,20 @@ export function questRoutes({ state, log, link }: SandboxContext): Hono<SandboxE
     const body = checkJson(c, { number: int, park: z.string(), answer: z.string() }, { ordered: true });
     const park = parkOrRefuse(body.park);
     const task = taskOrRefuse(park, body.number);
-    if (task.type !== "string" || task.answer === undefined) throw new Refusal(400, `task ${task.number} of "${park}" takes no text answer (type ${JSON.stringify(task.type)})`);
+    if (task.type !== "string" || task.answer === undefined)
+      throw new Refusal(
+        400,
+        `task ${task.number} of "${park}" takes no text answer (type ${JSON.stringify(task.type)})`,
+      );
     if (taskStatus(account, park, task).status === "locked") {
       log(`[quest] ${park} #${task.number}: locked`);
       return c.json(false);
     }
     const right = normaliseAnswer(body.answer) === normaliseAnswer(task.answer);
     if (right) account.quest[park].tasks.set(task.number, { state: "done" });
-    log(`[quest] ${park} #${task.number}: answer ${JSON.stringify(body.answer)} is ${right ? "right" : "wrong"}`);
+    log(
+      `[quest] ${park} #${task.number}: answer ${JSON.stringify(body.answer)} is ${right ? "right" : "wrong"}`,
+    );
     return c.json(right);
   });
 
@@ -96,11 +124,18 @@ export function questRoutes({ state, log, link }: SandboxContext): Hono<SandboxE
     const account = signedIn(c);
     const { number, park } = checkImageForm(c);
     const task = taskOrRefuse(park, number);
-    if (task.type !== "image") throw new Refusal(400, `task ${task.number} of "${park}" takes no photo (type ${JSON.stringify(task.type)})`);
+    if (task.type !== "image")
+      throw new Refusal(
+        400,
+        `task ${task.number} of "${park}" takes no photo (type ${JSON.stringify(task.type)})`,
+      );
     const { status } = taskStatus(account, park, task);
     if (status === "locked") return c.json(false);
-    if (status !== "success") account.quest[park].tasks.set(task.number, { state: "review", since: state.now() });
-    log(`[quest] ${park} #${task.number}: photo received for review (approved after ${state.settings.reviewSeconds} s)`);
+    if (status !== "success")
+      account.quest[park].tasks.set(task.number, { state: "review", since: state.now() });
+    log(
+      `[quest] ${park} #${task.number}: photo received for review (approved after ${state.settings.reviewSeconds} s)`,
+    );
     return c.json(true);
   });
 

@@ -30,7 +30,9 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
   routes.get("/user/tickets/unactivated", (c) => {
     const account = requireAccount(c, state);
     const toUrl = (path: string): string => link(c, path);
-    return c.json(account.ownedPacks.map((owned) => ownedPackJson(owned, toUrl)).filter((json) => json !== null));
+    return c.json(
+      account.ownedPacks.map((owned) => ownedPackJson(owned, toUrl)).filter((json) => json !== null),
+    );
   });
 
   routes.get("/user/tickets/transactions", (c) => {
@@ -57,11 +59,20 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
     const account = requireAccount(c, state);
     const body = checkJson(
       c,
-      { ticket_pack_id: int, balance_write_off: z.boolean(), add_to_balance_amount: z.null(), promocode: z.string().nullable() },
+      {
+        ticket_pack_id: int,
+        balance_write_off: z.boolean(),
+        add_to_balance_amount: z.null(),
+        promocode: z.string().nullable(),
+      },
       { ordered: true },
     );
     const result = quote(account, packOrRefuse(body.ticket_pack_id), body.balance_write_off, body.promocode);
-    return c.json({ total: result.total, promocode: result.promocode, promocode_error: result.promocodeError });
+    return c.json({
+      total: result.total,
+      promocode: result.promocode,
+      promocode_error: result.promocodeError,
+    });
   });
 
   routes.post("/orders/create", (c) => {
@@ -81,30 +92,68 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
     );
     if (body.ticket_pack_id !== null && body.add_to_balance_amount === null) {
       if (body.email === null || !emailShape.test(body.email.trim())) {
-        throw new Refusal(400, `"email" must be an e-mail address for a ticket purchase, got ${JSON.stringify(body.email)}`);
+        throw new Refusal(
+          400,
+          `"email" must be an e-mail address for a ticket purchase, got ${JSON.stringify(body.email)}`,
+        );
       }
       const pack = packOrRefuse(body.ticket_pack_id);
       const result = quote(account, pack, body.balance_write_off, body.promocode);
       if (result.promocodeError !== null) {
-        throw new Refusal(400, `promo code ${JSON.stringify(body.promocode)} was refused by "/orders/calculate" (${result.promocodeError}); only an accepted code may be sent`);
+        throw new Refusal(
+          400,
+          `promo code ${JSON.stringify(body.promocode)} was refused by "/orders/calculate" (${result.promocodeError}); only an accepted code may be sent`,
+        );
       }
-      return c.json(placeOrder(c, account, { kind: "pack", packId: pack.id, onlineAmount: result.total, balancePart: result.balancePart, topUpAmount: 0, promocode: result.promocode }));
+      return c.json(
+        placeOrder(c, account, {
+          kind: "pack",
+          packId: pack.id,
+          onlineAmount: result.total,
+          balancePart: result.balancePart,
+          topUpAmount: 0,
+          promocode: result.promocode,
+        }),
+      );
     }
     if (body.ticket_pack_id === null && body.add_to_balance_amount !== null) {
       const others = (["name", "surname", "email", "promocode"] as const).filter((key) => body[key] !== null);
       if (others.length > 0 || body.balance_write_off) {
-        throw new Refusal(400, `a balance top-up sends only "add_to_balance_amount"; got ${[...others, ...(body.balance_write_off ? ["balance_write_off true"] : [])].join(", ")}`);
+        throw new Refusal(
+          400,
+          `a balance top-up sends only "add_to_balance_amount"; got ${[...others, ...(body.balance_write_off ? ["balance_write_off true"] : [])].join(", ")}`,
+        );
       }
       const amount = body.add_to_balance_amount;
-      if (amount < 0 || amount > MAX_TOP_UP) throw new Refusal(400, `"add_to_balance_amount" must be 0 to ${MAX_TOP_UP}, got ${amount}`);
+      if (amount < 0 || amount > MAX_TOP_UP)
+        throw new Refusal(400, `"add_to_balance_amount" must be 0 to ${MAX_TOP_UP}, got ${amount}`);
       if (amount === 0) return c.json({ success: false });
-      return c.json(placeOrder(c, account, { kind: "topup", packId: null, onlineAmount: amount, balancePart: 0, topUpAmount: amount, promocode: null }));
+      return c.json(
+        placeOrder(c, account, {
+          kind: "topup",
+          packId: null,
+          onlineAmount: amount,
+          balancePart: 0,
+          topUpAmount: amount,
+          promocode: null,
+        }),
+      );
     }
     throw new Refusal(400, 'exactly one of "ticket_pack_id" and "add_to_balance_amount" must be set');
   });
 
-  function placeOrder(c: Parameters<typeof link>[0], account: Account, details: Omit<Order, "uniqId" | "phone" | "status" | "ownedPackId">): Record<string, unknown> {
-    const order: Order = { uniqId: newOrderId(), phone: account.phone, status: "pending", ownedPackId: null, ...details };
+  function placeOrder(
+    c: Parameters<typeof link>[0],
+    account: Account,
+    details: Omit<Order, "uniqId" | "phone" | "status" | "ownedPackId">,
+  ): Record<string, unknown> {
+    const order: Order = {
+      uniqId: newOrderId(),
+      phone: account.phone,
+      status: "pending",
+      ownedPackId: null,
+      ...details,
+    };
     state.orders.set(order.uniqId, order);
     if (order.onlineAmount <= 0) {
       completeOrder(state, order);
@@ -122,7 +171,8 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
     const order = state.orders.get(uniqId);
     if (!order) throw new Refusal(404, `no order ${uniqId}`);
     const account = state.accounts.get(order.phone);
-    const owned = order.ownedPackId !== null && account ? { id: order.ownedPackId, packId: order.packId ?? 0 } : null;
+    const owned =
+      order.ownedPackId !== null && account ? { id: order.ownedPackId, packId: order.packId ?? 0 } : null;
     return c.json({
       completed: order.status === "completed",
       cancelled: order.status === "cancelled",
