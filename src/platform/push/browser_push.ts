@@ -1,5 +1,7 @@
 import type { FirebaseOptions, GmsAvailability, PermissionStatus, PushPlatform } from "./push_platform";
 
+// A browser build has no push token: the permission reads as restricted, so the push service stops
+// before asking the visitor anything, and neither push provider is available.
 export class BrowserPush implements PushPlatform {
   initialize(_options: FirebaseOptions): Promise<void> {
     return Promise.resolve();
@@ -14,7 +16,7 @@ export class BrowserPush implements PushPlatform {
     return Promise.resolve("missing");
   }
   fcmToken(): Promise<string> {
-    return Promise.reject(new Error("no push token in this build"));
+    return Promise.reject(new Error("no push token in a browser"));
   }
   hmsAvailability(): Promise<number> {
     return Promise.resolve(1);

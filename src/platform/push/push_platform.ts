@@ -1,11 +1,5 @@
 export type PermissionStatus =
-  | "granted"
-  | "denied"
-  | "permanentlyDenied"
-  | "restricted"
-  | "limited"
-  | "provisional"
-  | "prompt";
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional" | "prompt";
 
 /** Google Play services availability: "success" or one of the failure states. */
 export type GmsAvailability = "success" | "missing" | "updating" | "updateRequired" | "disabled" | "invalid";

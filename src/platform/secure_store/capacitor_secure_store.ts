@@ -1,16 +1,21 @@
 import type { SecureStore } from "./secure_store";
 
+// The Android keystore through the secure-storage plugin, default options. The plugin module is
+// loaded on first use so the browser build does not carry it.
 export class CapacitorSecureStore implements SecureStore {
-  private readonly _values = new Map<string, string>();
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this._values.get(key) ?? null);
+  private async _plugin() {
+    return (await import("@aparajita/capacitor-secure-storage")).SecureStorage;
   }
-  set(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
-    return Promise.resolve();
+
+  async get(key: string): Promise<string | null> {
+    return (await this._plugin()).getItem(key);
   }
-  remove(key: string): Promise<void> {
-    this._values.delete(key);
-    return Promise.resolve();
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this._plugin()).setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this._plugin()).removeItem(key);
   }
 }
