@@ -11,6 +11,8 @@ import { authMiddleware, createAppNavigator } from "./router";
 class FakeBrowserHistory implements HistoryPort {
   entries: { state: unknown; url: string }[];
   index = 0;
+  /** Traversals asked for and not delivered yet. */
+  pending = 0;
   private readonly _listeners = new Set<(state: unknown) => void>();
 
   constructor(url: string, state: unknown = null) {
@@ -37,7 +39,9 @@ class FakeBrowserHistory implements HistoryPort {
   go(delta: number) {
     const target = this.index + delta;
     if (delta === 0 || target < 0 || target >= this.entries.length) return;
+    this.pending += 1;
     setTimeout(() => {
+      this.pending -= 1;
       this.index = target;
       for (const l of [...this._listeners]) l(this.entries[target]?.state);
     }, 0);
@@ -57,7 +61,12 @@ class FakeBrowserHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+const tick = () => new Promise((r) => setTimeout(r, 0));
+// Until every traversal, and any the sync asks for in answer, has landed.
+async function settle() {
+  await tick();
+  while (browser.pending > 0) await tick();
+}
 const names = (nav: Navigator) => nav.pages.map((p) => p.name ?? "not-found");
 
 let browser: FakeBrowserHistory;

@@ -16,7 +16,6 @@ export function GlobalLoader() {
       aria-busy="true"
       onClick={swallow}
       onPointerDown={swallow}
-      onTouchStart={swallow}
       onContextMenu={swallow}
     >
       <div className={styles.veil}>
