@@ -97,13 +97,16 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   );
   api.use("*", readBody());
   api.use("*", async (c, next) => {
-    state.requests.push({
-      method: c.req.method,
-      path: apiPath(c),
-      query: c.req.query(),
-      headers: Object.fromEntries(c.req.raw.headers.entries()),
-      body: loggedBody(c.get("body")),
-    });
+    // Only tests read the log; without the control endpoint it would just grow.
+    if (settings.control) {
+      state.requests.push({
+        method: c.req.method,
+        path: apiPath(c),
+        query: c.req.query(),
+        headers: Object.fromEntries(c.req.raw.headers.entries()),
+        body: loggedBody(c.get("body")),
+      });
+    }
     await next();
   });
   api.use("*", appHeaderCheck());
