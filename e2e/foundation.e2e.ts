@@ -16,7 +16,10 @@ test.describe("navigation in the app", () => {
     await shot("foundation-shell-home");
   });
 
-  test("/login/code shows the code page over the login page, and back returns to login", async ({ page, shot }) => {
+  test("/login/code shows the code page over the login page, and back returns to login", async ({
+    page,
+    shot,
+  }) => {
     await page.goto("/login/code");
     await expect(pageOf(page, "login-code")).toBeVisible();
     // The login page and home are below it: mounted but hidden.

@@ -37,7 +37,12 @@ const routes: RouteDef[] = [
 ];
 
 function renderShell(location = "/login") {
-  const nav = new Navigator({ routes, notFound: () => <p>нет</p>, initialLocation: location, exitApp: vi.fn() });
+  const nav = new Navigator({
+    routes,
+    notFound: () => <p>нет</p>,
+    initialLocation: location,
+    exitApp: vi.fn(),
+  });
   render(<MyApp navigator={nav} />);
   return nav;
 }

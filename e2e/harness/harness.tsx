@@ -70,7 +70,9 @@ window.harness = {
     LoaderService.hideGlobal();
   },
   showAlert: () => {
-    void DialogService.showAlertDialog(nav(), () => events.push("update")).then(() => events.push("closed:alert"));
+    void DialogService.showAlertDialog(nav(), () => events.push("update")).then(() =>
+      events.push("closed:alert"),
+    );
   },
   showConfirmation: (title, content) => {
     void DialogService.showConfirmationDialog(content, nav(), () => events.push("confirm"), title).then(() =>

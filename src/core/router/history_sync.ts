@@ -73,7 +73,8 @@ export function syncHistory(navigator: Navigator, history: HistoryPort): () => v
     if (m.pendingIndex !== null) return; // resumes when the traversal lands
     const want = desired();
     let common = 0;
-    while (common < want.length && common < m.entries.length && m.entries[common] === want[common]?.pageId) common += 1;
+    while (common < want.length && common < m.entries.length && m.entries[common] === want[common]?.pageId)
+      common += 1;
     const current = m.entries.length - 1;
     if (current + 1 > common) {
       const target = Math.max(common, 1) - 1;
@@ -121,7 +122,13 @@ export function syncHistory(navigator: Navigator, history: HistoryPort): () => v
 
   reconcile();
   const stopPop = history.onPopState(onPop);
-  const stopReaction = reaction(() => desired().map((p) => p.pageId).join(","), reconcile);
+  const stopReaction = reaction(
+    () =>
+      desired()
+        .map((p) => p.pageId)
+        .join(","),
+    reconcile,
+  );
   return () => {
     stopReaction();
     stopPop();

@@ -46,7 +46,12 @@ describe("the route table", () => {
     ["/velmora", false, ["home", "login"], "/login"],
     ["/velmora/pimwick", false, ["home", "login"], "/login"],
     ["/velmora/pimwick", true, ["home", "velmora", "velmora-items"], "/velmora/pimwick"],
-    ["/check-order-payment?uniqId=A1B2", false, ["home", "check-order-payment"], "/check-order-payment?uniqId=A1B2"],
+    [
+      "/check-order-payment?uniqId=A1B2",
+      false,
+      ["home", "check-order-payment"],
+      "/check-order-payment?uniqId=A1B2",
+    ],
     ["/check-order-payment", true, ["home"], "/"],
     // A banner or game location without its record leads home.
     ["/banner/summer", true, ["home"], "/"],
@@ -264,7 +269,12 @@ describe("resolution mechanics", () => {
         },
       },
       { name: "loop", path: "loop", parent: "root", builder: page("loop"), redirect: () => "/a/b" },
-      { name: "plain", path: "plain", parent: "root", builder: (s) => createElement("p", { extra: s.extra }) },
+      {
+        name: "plain",
+        path: "plain",
+        parent: "root",
+        builder: (s) => createElement("p", { extra: s.extra }),
+      },
     ];
     const nav = new Navigator({ routes, notFound: page("missing"), exitApp: () => undefined });
 
@@ -278,7 +288,12 @@ describe("resolution mechanics", () => {
 
   it("rejects a table whose parent does not exist", () => {
     expect(
-      () => new Navigator({ routes: [{ name: "x", path: "x", parent: "y", builder: page("x") }], notFound: page("m"), exitApp: () => undefined }),
+      () =>
+        new Navigator({
+          routes: [{ name: "x", path: "x", parent: "y", builder: page("x") }],
+          notFound: page("m"),
+          exitApp: () => undefined,
+        }),
     ).toThrow(/unknown parents/);
   });
 });

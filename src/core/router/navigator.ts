@@ -134,7 +134,10 @@ export class Navigator {
       keep += 1;
     }
     if (keep === levels.length && keep === this.pages.length) return;
-    this._replacePages(keep, levels.slice(keep).map((level) => this._routePage(level, "go")));
+    this._replacePages(
+      keep,
+      levels.slice(keep).map((level) => this._routePage(level, "go")),
+    );
   }
 
   goNamed(name: string, params?: NamedParams, extra?: unknown): void {
@@ -169,7 +172,14 @@ export class Navigator {
   /** Puts a page that is not in the route table on top (it keeps the address of the page below). */
   pushPage(build: () => ReactNode): Promise<unknown> {
     const id = this._nextId++;
-    return this._pushPage({ id, key: `page:${id}`, location: this.location, name: null, origin: "page", element: build() });
+    return this._pushPage({
+      id,
+      key: `page:${id}`,
+      location: this.location,
+      name: null,
+      origin: "page",
+      element: build(),
+    });
   }
 
   /** Removes the top page; the last page stays (leaving the app is the back action's business). */
@@ -181,7 +191,10 @@ export class Navigator {
     this._replacePages(this.pages.length - 1, [], result);
   }
 
-  showModal<T>(build: (close: (result?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
+  showModal<T>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options: ModalOptions,
+  ): Promise<T | undefined> {
     const id = this._nextId++;
     const pageId = this.topPage?.id ?? 0;
     return new Promise<T | undefined>((resolve) => {
@@ -243,7 +256,14 @@ export class Navigator {
   }
 
   private _notFoundPage(location: string, origin: "go" | "push"): Page {
-    return { id: this._nextId++, key: location, location, name: null, origin, element: this._notFound(location) };
+    return {
+      id: this._nextId++,
+      key: location,
+      location,
+      name: null,
+      origin,
+      element: this._notFound(location),
+    };
   }
 
   private _pushPage(page: Page): Promise<unknown> {

@@ -35,7 +35,12 @@ export interface MatchedLevel {
 }
 
 export type Resolution =
-  | { readonly kind: "found"; readonly location: string; readonly levels: readonly MatchedLevel[]; readonly redirected: boolean }
+  | {
+      readonly kind: "found";
+      readonly location: string;
+      readonly levels: readonly MatchedLevel[];
+      readonly redirected: boolean;
+    }
   | { readonly kind: "notFound"; readonly location: string; readonly reason: "unmatched" | "redirectLoop" };
 
 /** Redirect hops allowed before a navigation is given up as a loop. */
@@ -55,7 +60,9 @@ function joinPath(parent: string, own: string): string {
   return parent === "/" ? `/${own}` : `${parent}/${own}`;
 }
 
-function parseLocation(location: string): { path: string; search: string; query: Record<string, string> } | null {
+function parseLocation(
+  location: string,
+): { path: string; search: string; query: Record<string, string> } | null {
   const withoutHash = location.split("#", 1)[0] ?? "";
   const q = withoutHash.indexOf("?");
   const path = q < 0 ? withoutHash : withoutHash.slice(0, q);
@@ -99,7 +106,10 @@ export class RouteTable {
           def,
           fullPath,
           exact: match(fullPath, { sensitive: true }),
-          prefix: fullPath === "/" ? () => ({ path: "/", params: {} }) : match(fullPath, { sensitive: true, end: false }),
+          prefix:
+            fullPath === "/"
+              ? () => ({ path: "/", params: {} })
+              : match(fullPath, { sensitive: true, end: false }),
           toPath: compile(fullPath),
           children: [],
         };
@@ -124,7 +134,10 @@ export class RouteTable {
   }
 
   /** The location of a named route with its path parameters filled in and the query appended. */
-  locationOf(name: string, params?: { path?: Record<string, string>; query?: Record<string, string> }): string {
+  locationOf(
+    name: string,
+    params?: { path?: Record<string, string>; query?: Record<string, string> },
+  ): string {
     const node = this._byName.get(name);
     if (!node) throw new Error(`no route named "${name}"`);
     const path = node.toPath(params?.path ?? {});
@@ -143,14 +156,19 @@ export class RouteTable {
       const navigationState = deepest.state;
       let next: string | null = null;
       for (const level of found) {
-        const to = level.route.redirect?.({ ...navigationState, name: level.route.name, matchedLocation: level.state.matchedLocation });
+        const to = level.route.redirect?.({
+          ...navigationState,
+          name: level.route.name,
+          matchedLocation: level.state.matchedLocation,
+        });
         // A redirect to where we already are means "stay"; only a new location restarts.
         if (to != null && to !== navigationState.location) {
           next = to;
           break;
         }
       }
-      if (next === null) return { kind: "found", location: navigationState.location, levels: found, redirected: hop > 0 };
+      if (next === null)
+        return { kind: "found", location: navigationState.location, levels: found, redirected: hop > 0 };
       current = next;
     }
     return { kind: "notFound", location, reason: "redirectLoop" };
@@ -187,7 +205,10 @@ export class RouteTable {
   }
 
   // Parent first: a route's children are tried only when the route matches the start of the path.
-  private _walk(nodes: readonly Node[], path: string): { node: Node; params: Record<string, string> }[] | null {
+  private _walk(
+    nodes: readonly Node[],
+    path: string,
+  ): { node: Node; params: Record<string, string> }[] | null {
     for (const node of nodes) {
       const whole = node.exact(path);
       if (whole) return [{ node, params: textParams(whole.params) }];

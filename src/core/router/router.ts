@@ -57,7 +57,13 @@ export const routes: readonly RouteDef[] = [
   { name: "login-code", path: "code", parent: "login", builder: () => h(LoginCodeScreen) },
   { name: "profile", path: "profile", parent: "home", redirect: signIn, builder: () => h(ProfileScreen) },
   { name: "loyalty", path: "loyalty", parent: "home", redirect: signIn, builder: () => h(LoyaltyScreen) },
-  { name: "my-tickets", path: "my-tickets", parent: "home", redirect: signIn, builder: () => h(MyTicketPacksScreen) },
+  {
+    name: "my-tickets",
+    path: "my-tickets",
+    parent: "home",
+    redirect: signIn,
+    builder: () => h(MyTicketPacksScreen),
+  },
   {
     name: GameRoute.name,
     path: GameRoute.path,

@@ -26,7 +26,8 @@ beforeEach(() => {
 
 describe("showConfirmationDialog", () => {
   const TITLE = "Активация игр";
-  const TEXT = "Ты уверен, что хочешь активировать пакет с играми?\n\nАктивированные игры необходимо использовать в течение дня";
+  const TEXT =
+    "Ты уверен, что хочешь активировать пакет с играми?\n\nАктивированные игры необходимо использовать в течение дня";
 
   function open(nav: Navigator) {
     const seenOpen: boolean[] = [];
