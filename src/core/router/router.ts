@@ -26,8 +26,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 // One line per screen; a screen replaces its placeholder with its lazy import, e.g.
 //   const LoginScreen = lazyScreen(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen));
-const LoginScreen = placeholder("login");
-const LoginCodeScreen = placeholder("login-code");
+const LoginScreen = lazyScreen(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen));
+const LoginCodeScreen = lazyScreen(() =>
+  import("../../ui/auth/login_code_screen").then((m) => m.LoginCodeScreen),
+);
 const ProfileScreen = placeholder("profile");
 const LoyaltyScreen = placeholder("loyalty");
 const MyTicketPacksScreen = placeholder("my-tickets");
