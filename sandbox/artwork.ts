@@ -98,28 +98,57 @@ function motifShapes(spec: ArtSpec): string {
   return shapes.join("");
 }
 
+/** Greedy word wrap to at most `width` characters a line (a longer word keeps its own line). */
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(" ")) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + word.length <= width)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
+
+function textBlock(lines: string[], x: number, firstBaseline: number, size: number, extra: string): string {
+  return lines
+    .map(
+      (line, index) =>
+        `<text x="${x}" y="${(firstBaseline + index * size * 1.15).toFixed(1)}" font-family="Arial, sans-serif" font-size="${size}" fill="#ffffff" text-anchor="middle"${extra}>${escapeXml(line)}</text>`,
+    )
+    .join("");
+}
+
 export function renderArt(spec: ArtSpec): string {
   const { width: w, height: h } = spec;
-  const titleSize = Math.round(Math.min((w / Math.max(spec.title.length, 8)) * 1.6, h / 5));
-  const subtitleSize = Math.round(titleSize * 0.5);
-  const subtitle = spec.subtitle
-    ? `<text x="${w / 2}" y="${(spec.lines?.length ? h * 0.2 : h / 2) + titleSize * 0.9}" font-family="Arial, sans-serif" font-size="${subtitleSize}" fill="#ffffff" text-anchor="middle" opacity="0.9">${escapeXml(spec.subtitle)}</text>`
-    : "";
-  const lines = (spec.lines ?? [])
+  // Portrait tiles are narrow: wrap the texts instead of shrinking them to nothing.
+  const narrow = w < h && !spec.lines;
+  const titleLines = narrow ? wrap(spec.title, 9) : [spec.title];
+  const subtitleLines = spec.subtitle ? (narrow ? wrap(spec.subtitle, 14) : [spec.subtitle]) : [];
+  const longest = (lines: string[]): number => Math.max(...lines.map((line) => line.length), 6);
+  // Bold Cyrillic runs about 0.65 em a character; keep the longest line within 80 % of the width.
+  const titleSize = Math.round(Math.min((w * 0.8) / (0.65 * longest(titleLines)), h / 5));
+  const subtitleSize = Math.round(
+    Math.min(titleSize * 0.55, (w * 0.85) / (0.55 * longest(subtitleLines.length ? subtitleLines : ["x"]))),
+  );
+  const textHeight = titleLines.length * titleSize * 1.15 + subtitleLines.length * subtitleSize * 1.15;
+  const top = spec.lines?.length ? h * 0.15 : (h - textHeight) / 2;
+  const titleBaseline = top + titleSize;
+  const subtitleBaseline = titleBaseline + (titleLines.length - 1) * titleSize * 1.15 + subtitleSize * 1.4;
+  const cards = (spec.lines ?? [])
     .map((line, index) => {
       const y = h * 0.45 + index * 150;
       return `<rect x="${w * 0.08}" y="${y}" width="${w * 0.84}" height="120" rx="24" fill="#ffffff" opacity="0.16"/><text x="${w / 2}" y="${y + 75}" font-family="Arial, sans-serif" font-size="40" fill="#ffffff" text-anchor="middle">${escapeXml(line)}</text>`;
     })
     .join("");
-  const titleY = spec.lines?.length ? h * 0.2 : h / 2;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     motifShapes(spec),
-    `<text x="${w / 2}" y="${titleY}" font-family="Arial, sans-serif" font-weight="700" font-size="${titleSize}" fill="#ffffff" text-anchor="middle">${escapeXml(spec.title)}</text>`,
-    subtitle,
-    lines,
+    textBlock(titleLines, w / 2, titleBaseline, titleSize, ' font-weight="700"'),
+    textBlock(subtitleLines, w / 2, subtitleBaseline, subtitleSize, ' opacity="0.9"'),
+    cards,
     `</svg>`,
   ].join("");
 }
