@@ -1,7 +1,8 @@
 // Cuts the rare splash's character (img_char-3.svg) into the 16 pieces that fall off the screen:
 // char-pieces/1.svg ... 16.svg, each the whole canvas with only its shard visible, so the pieces
-// stacked in any order rebuild the character. Shards are a jittered 4 x 4 net of polygons that
-// share every vertex, numbered row by row from the top left (16, bottom right, falls first).
+// stacked in any order rebuild the character (but for a hair of its anti-aliased rim where two
+// shards overlap). Shards are a jittered 4 x 4 net of polygons that share every vertex, numbered
+// row by row from the top left (16, bottom right, falls first).
 // Run after editing the character: node scripts/artwork/splash/cut_char_pieces.mjs
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -66,8 +67,9 @@ for (let r = 0; r < 4; r += 1) {
       .join(" ");
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${pixelWidth}" height="${pixelHeight}" viewBox="0 0 ${width} ${height}">
   <!-- Piece ${n} of 16 of img_char-3.svg, written by cut_char_pieces.mjs: edit the character, not this. -->
-  <!-- Hard mask edges, so that neighbouring pieces meet without a see-through seam. -->
-  <mask id="piece" maskUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="${height}"><polygon points="${points}" fill="#FFFFFF" shape-rendering="crispEdges"/></mask>
+  <!-- Hard mask edges reaching 2 units past the cut: neighbours overlap by a hair, so no see-through
+       seam opens when the pieces are scaled on screen. -->
+  <mask id="piece" maskUnits="userSpaceOnUse" x="0" y="0" width="${width}" height="${height}"><polygon points="${points}" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round" shape-rendering="crispEdges"/></mask>
   <g mask="url(#piece)">
   ${body}
   </g>

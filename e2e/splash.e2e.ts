@@ -1,0 +1,124 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { queueAnswer, receivedRequests } from "./support/sandbox";
+
+// The splash frames are taken on Playwright's fake clock: it is paused before the app loads, so
+// the animation clock (requestAnimationFrame) and the minimum-time timer move only when the test
+// runs the clock, and each frame lands at a known moment of the animation.
+
+const SECRET_KEY = "CapacitorStorage.splash.secret.showed";
+const FRAME_MS = 16;
+
+async function openPaused(page: Page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto("/");
+}
+
+/** Waits until the chosen splash is mounted with every picture decoded; its clock has not ticked. */
+async function splashReady(page: Page, variant: "default" | "secret") {
+  await expect(page.locator(`[data-splash="${variant}"]`)).toBeAttached();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="splash"] img')].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      ),
+    )
+    .toBe(true);
+  // The first frame starts the animation at t = 0.
+  await page.clock.runFor(FRAME_MS);
+}
+
+/** Takes a screenshot at each of the given seconds of the animation, in order. */
+async function frames(page: Page, shot: (name: string) => Promise<void>, prefix: string, seconds: number[]) {
+  let now = 0;
+  for (const s of seconds) {
+    const ms = Math.round(s * 1000);
+    if (ms > now) await page.clock.runFor(ms - now);
+    now = ms;
+    await shot(`${prefix}_${String(s).replace(".", "_")}s`);
+  }
+  return now;
+}
+
+async function homeShown(page: Page) {
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Kelo Nuvaro" })).toBeVisible();
+}
+
+test("the ordinary splash plays over the home screen, which shows once it ends", async ({ page, shot }) => {
+  await openPaused(page);
+  await splashReady(page, "default");
+  expect(await page.evaluate((key) => localStorage.getItem(key), SECRET_KEY)).toBe("false");
+
+  const overlay = page.getByTestId("splash");
+  await expect(overlay).toHaveAttribute("aria-hidden", "true");
+  const box = await overlay.boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+
+  // Rising mascot (0 to 0.9 s), logo (0.9 to 1.5 s), beam upwards (1.8 to 2.7 s), beam across
+  // (2.1 to 3.0 s), then the final picture.
+  const played = await frames(page, shot, "splash_default", [0, 0.45, 1.2, 2.0, 2.4, 2.85, 3.0]);
+
+  // Taps land on the overlay, not on the home screen beneath it.
+  const hit = await page.evaluate(
+    () => document.elementFromPoint(195, 600)?.closest('[data-testid="splash"]') !== null,
+  );
+  expect(hit).toBe(true);
+
+  // The minimum time counts from the choice, one frame before the animation's first tick.
+  await page.clock.runFor(3500 - FRAME_MS - played - 1);
+  await expect(overlay).toBeAttached();
+  await page.clock.runFor(1);
+  await homeShown(page);
+  await shot("splash_default_after");
+});
+
+test("the rare splash plays when the last start stored false and the draw is 97", async ({ page, shot }) => {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, "false");
+    Math.random = () => 0.97;
+  }, SECRET_KEY);
+  await openPaused(page);
+  await splashReady(page, "secret");
+  expect(await page.evaluate((key) => localStorage.getItem(key), SECRET_KEY)).toBe("true");
+
+  // Rising into the net (0 to 0.5 s), the net flickers on (0.5 to 1 s) and dims (1 to 3 s), the
+  // swap for the pieces at 2 s, the net behind at 3 s, pieces falling from 3.44 s, logo 3.5 to 4 s.
+  const played = await frames(page, shot, "splash_secret", [0.25, 0.75, 1.5, 2.5, 3.2, 3.7, 4.2, 5.0]);
+  await page.clock.runFor(5500 - FRAME_MS - played);
+  await homeShown(page);
+});
+
+test("the next start after a rare one plays the ordinary splash", async ({ page }) => {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, "true");
+    Math.random = () => 0.99;
+  }, SECRET_KEY);
+  await openPaused(page);
+  await splashReady(page, "default");
+  expect(await page.evaluate((key) => localStorage.getItem(key), SECRET_KEY)).toBe("false");
+});
+
+test("the splash waits for a slow start-up load and never comes back", async ({ page }) => {
+  await queueAnswer({ method: "GET", path: "/banners", delayMs: 3000 });
+  await openPaused(page);
+  await splashReady(page, "default");
+  // The minimum time is long past on the page's clock, but the banners are still on their way.
+  await page.clock.runFor(6000);
+  await expect(page.getByTestId("splash")).toBeAttached();
+  await homeShown(page);
+
+  // Back in the foreground later: the reload does not bring the overlay back.
+  await page.clock.resume();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+  await expect
+    .poll(async () => (await receivedRequests({ method: "GET", path: "/banners" })).length)
+    .toBeGreaterThan(1);
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+});
