@@ -508,10 +508,11 @@ export const demoActiveParkSession = { tickets: 2 };
 /** Pack ids the demo account owns, not yet activated. */
 export const demoUnactivatedPacks = [1, 4];
 
+const DAY = 24 * 60;
+
 export interface SeedTransaction {
-  daysAgo: number;
-  /** Local time of day, "HH:MM". */
-  time: string;
+  /** Before the account was made, so the newest entries are always in the past. */
+  minutesAgo: number;
   /** Write the time without a zone designator (local time) instead of UTC. */
   local?: boolean;
   reason: string;
@@ -521,14 +522,14 @@ export interface SeedTransaction {
 
 /** Newest first, as the history shows them. */
 export const demoHistory: SeedTransaction[] = [
-  { daysAgo: 0, time: "12:40", reason: "Игра «Город зомби»", currentTickets: 2 },
-  { daysAgo: 0, time: "12:05", reason: "Игра «Глубина»", currentTickets: 3 },
-  { daysAgo: 0, time: "11:50", reason: "Активирован пакет «Геймер»", currentTickets: 4, packId: 2 },
-  { daysAgo: 1, time: "18:20", reason: "Куплен пакет «Будни»", currentTickets: null, packId: 4 },
-  { daysAgo: 1, time: "18:15", reason: "Куплен пакет «Старт»", currentTickets: null, packId: 1 },
-  { daysAgo: 3, time: "16:00", reason: "Куплен пакет «Геймер»", currentTickets: null, packId: 2 },
-  { daysAgo: 6, time: "20:30", local: true, reason: "Игра «Космический десант»", currentTickets: 0 },
-  { daysAgo: 6, time: "19:45", local: true, reason: "Бонусная игра за отзыв", currentTickets: 1 },
+  { minutesAgo: 10, reason: "Игра «Город зомби»", currentTickets: 2 },
+  { minutesAgo: 12, reason: "Игра «Глубина»", currentTickets: 3 },
+  { minutesAgo: 15, reason: "Активирован пакет «Геймер»", currentTickets: 4, packId: 2 },
+  { minutesAgo: DAY + 120, reason: "Куплен пакет «Будни»", currentTickets: null, packId: 4 },
+  { minutesAgo: DAY + 125, reason: "Куплен пакет «Старт»", currentTickets: null, packId: 1 },
+  { minutesAgo: 3 * DAY, reason: "Куплен пакет «Геймер»", currentTickets: null, packId: 2 },
+  { minutesAgo: 6 * DAY, local: true, reason: "Игра «Космический десант»", currentTickets: 0 },
+  { minutesAgo: 6 * DAY + 40, local: true, reason: "Бонусная игра за отзыв", currentTickets: 1 },
 ];
 
 // ---- Summer quest --------------------------------------------------------------------------------

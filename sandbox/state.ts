@@ -125,13 +125,10 @@ function pad(n: number): string {
 }
 
 /** The seeded history entry times: UTC ("Z") by default, local (no designator) when asked. */
-function historyTime(now: number, daysAgo: number, time: string, local: boolean): string {
-  const [hours, minutes] = time.split(":").map(Number);
-  const day = new Date(now - daysAgo * 86_400_000);
-  if (local) {
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(hours ?? 0)}:${pad(minutes ?? 0)}:00`;
-  }
-  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}T${pad(hours ?? 0)}:${pad(minutes ?? 0)}:00Z`;
+function historyTime(now: number, minutesAgo: number, local: boolean): string {
+  const at = new Date(now - minutesAgo * 60_000);
+  if (!local) return `${at.toISOString().slice(0, 19)}Z`;
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:00`;
 }
 
 export class SandboxState {
@@ -188,7 +185,7 @@ export class SandboxState {
       ownedPacks: demoUnactivatedPacks.map((packId) => ({ id: this.newId(), packId })),
       history: demoHistory.map((entry) => ({
         id: this.newId(),
-        datetime: historyTime(now, entry.daysAgo, entry.time, entry.local ?? false),
+        datetime: historyTime(now, entry.minutesAgo, entry.local ?? false),
         reason: entry.reason,
         currentTickets: entry.currentTickets,
         packId: entry.packId ?? null,
