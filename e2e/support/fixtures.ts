@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, test as base, type ConsoleMessage, type TestInfo } from "@playwright/test";
+import { resetSandbox } from "./sandbox";
 
 // Every journey imports `test` and `expect` from here. A test fails when the page throws, leaves
 // a promise rejection unhandled, or writes a console error that is not a failed network request
@@ -8,7 +9,6 @@ import { expect, test as base, type ConsoleMessage, type TestInfo } from "@playw
 // reset and ends with a screenshot of wherever it stopped.
 
 const SCREENSHOTS = path.join(import.meta.dirname, "..", "screenshots");
-const SANDBOX = `http://${process.env["SANDBOX_HOST"] ?? "127.0.0.1"}:${process.env["SANDBOX_PORT"] ?? "8000"}`;
 const REJECTION_MARK = "[kelo:unhandledrejection]";
 
 // Console errors the browser itself writes for requests that failed or answered an error status.
@@ -70,12 +70,7 @@ export const test = base.extend<KeloFixtures>({
       });
     }, REJECTION_MARK);
 
-    const reset = await fetch(`${SANDBOX}/__control/reset`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "{}",
-    });
-    expect(reset.ok, "sandbox reset").toBe(true);
+    await resetSandbox();
 
     await provide(page);
 
