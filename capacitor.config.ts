@@ -7,11 +7,10 @@ const config: CapacitorConfig = {
   appName: "Kelo",
   webDir: "dist",
   android: {
-    // Mixed content stays blocked: the sandbox is reached through the cleartext exception of
-    // network_security_config.xml, production through HTTPS.
+    // Mixed content stays blocked. The development sandbox on 127.0.0.1 is still reachable: the
+    // WebView treats loopback as a secure origin, and network_security_config.xml lets plain
+    // HTTP through to it (and to nothing else).
     allowMixedContent: false,
-    captureInput: false,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     StatusBar: { overlaysWebView: true, style: "LIGHT", backgroundColor: "#00000000" },
