@@ -1,0 +1,170 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+
+// Sign-in journeys against the sandbox: the phone page, the code page with its countdown and
+// delivery methods, and the session kept across reloads and a cut network.
+
+const PHONE = sandboxFacts.testPhone;
+const PHONE_DIGITS = PHONE.replace(/^\+7/, "").replace(/\D/g, "");
+const CALL_PROMPT = "Введите последние четыре цифры телефона, который вам позвонит";
+
+const phoneField = (page: Page) => page.getByRole("textbox", { name: "Номер телефона" });
+const consent = (page: Page) =>
+  page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" });
+const proceed = (page: Page) => page.getByRole("button", { name: "Продолжить" });
+const codeCells = (page: Page) => page.getByRole("textbox", { name: /Введите/ });
+const resend = (page: Page) => page.getByRole("button", { name: /^Отправить еще раз/ });
+const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
+
+async function openCodePage(page: Page): Promise<void> {
+  await page.goto("/login");
+  await expect(phoneField(page)).toHaveValue("+7 (");
+  await phoneField(page).focus();
+  await phoneField(page).press("End");
+  await phoneField(page).pressSequentially(PHONE_DIGITS);
+  await expect(phoneField(page)).toHaveValue(PHONE);
+  await consent(page).click();
+  await proceed(page).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await expect(page.getByText("Введите код из СМС")).toBeVisible();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openCodePage(page);
+  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+}
+
+async function bearerOfLastUserRequest(): Promise<string | undefined> {
+  return (await receivedRequests({ method: "GET", path: "/auth/user" })).at(-1)?.headers["authorization"];
+}
+
+test("signs in with the SMS code and lands on the home page", async ({ page, shot }) => {
+  await page.goto("/login");
+  await expect(proceed(page)).toBeDisabled();
+  await shot("auth-login");
+  await openCodePage(page);
+  await shot("auth-login-code-sms");
+
+  const [codeRequest] = await receivedRequests({ method: "POST", path: "/auth/code-request" });
+  expect(codeRequest?.body).toMatchObject({
+    phone: PHONE,
+    retry: false,
+    another_method: false,
+    method: "sms",
+  });
+
+  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  const bearer = await bearerOfLastUserRequest();
+  expect(bearer).toMatch(/^Bearer \S+$/);
+
+  // Back from home does not lead to the code page again.
+  await page.goBack();
+  await expect(page.getByText("Введите код из СМС")).toBeHidden();
+
+  // The token is kept sealed: nothing readable in localStorage.
+  const token = bearer!.slice("Bearer ".length);
+  const local = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k) ?? ""}`)
+      .join("\n"),
+  );
+  expect(local).not.toContain(token);
+});
+
+test("a wrong code says Неправильный код and clears the cells", async ({ page, shot }) => {
+  await openCodePage(page);
+  await codeCells(page).pressSequentially("0000");
+  await expect(page.getByText("Неправильный код")).toBeVisible();
+  await expect(codeCells(page)).toHaveValue("");
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await shot("auth-login-code-wrong");
+
+  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test("the resend caption counts down and enables the button at 0", async ({ page }) => {
+  await resetSandbox({ codeInterval: 3 });
+  await openCodePage(page);
+  await expect(resend(page)).toBeDisabled();
+  await expect(resend(page)).toHaveText(/^Отправить еще раз \([1-3] сек\.\)$/);
+  await expect(resend(page)).toHaveText("Отправить еще раз (1 сек.)");
+  await expect(resend(page)).toHaveText("Отправить еще раз");
+  await expect(resend(page)).toBeEnabled();
+
+  await resend(page).click();
+  await expect(resend(page)).toBeDisabled();
+  const requests = await receivedRequests({ method: "POST", path: "/auth/code-request" });
+  expect(requests.at(-1)?.body).toMatchObject({ retry: true, another_method: false });
+});
+
+test("Подтвердить иначе during the countdown brings the call prompt", async ({ page, shot }) => {
+  await openCodePage(page);
+  await expect(resend(page)).toBeDisabled();
+  await page.getByRole("button", { name: "Подтвердить иначе" }).click();
+  await expect(page.getByText(CALL_PROMPT)).toBeVisible();
+  await expect(codeCells(page)).toHaveValue("");
+  const requests = await receivedRequests({ method: "POST", path: "/auth/code-request" });
+  expect(requests.at(-1)?.body).toMatchObject({ retry: false, another_method: true, method: "sms" });
+  await shot("auth-login-code-call");
+
+  await codeCells(page).pressSequentially(sandboxFacts.callCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+});
+
+test("back from the code page returns to the phone page as it was left", async ({ page }) => {
+  await openCodePage(page);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(phoneField(page)).toHaveValue(PHONE);
+  await expect(consent(page)).toHaveAttribute("aria-checked", "true");
+  await expect(proceed(page)).toBeEnabled();
+});
+
+test("a reload restores the session", async ({ page }) => {
+  await signIn(page);
+  const bearer = await bearerOfLastUserRequest();
+  await page.reload();
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  expect(await bearerOfLastUserRequest()).toBe(bearer);
+});
+
+test("a guarded location while signed out goes to the login page", async ({ page }) => {
+  await page.goto("/profile");
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(phoneField(page)).toBeVisible();
+});
+
+test("a start with the network cut keeps the stored session", async ({ page }) => {
+  await signIn(page);
+  await page.route("**/api/auth/user", (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  // Restoring: not signed in yet, but nothing is forgotten.
+  await expect(signInButton(page)).toBeVisible({ timeout: 15_000 });
+  await page.goto("/profile");
+  await expect(page).toHaveURL(/\/login$/);
+
+  await page.unroute("**/api/auth/user");
+  await page.goto("/");
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+});
+
+test("a session the backend rejects is signed out and forgotten", async ({ page }) => {
+  await signIn(page);
+  await queueAnswer({ method: "GET", path: "/auth/user", status: 401, json: { error: "expired" } });
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible({ timeout: 15_000 });
+  const asked = (await receivedRequests({ method: "GET", path: "/auth/user" })).length;
+
+  // The token is gone: the next start does not even ask who the visitor is.
+  await page.reload();
+  await expect(signInButton(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  expect(await receivedRequests({ method: "GET", path: "/auth/user" })).toHaveLength(asked);
+});
