@@ -1,0 +1,255 @@
+import { createRequire } from "node:module";
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { patchUser, queueAnswer, resetSandbox, sandboxFacts } from "./support/sandbox";
+
+// Journeys of the home screen against the sandbox: the start-up load, banners and games, the
+// bottom bar signed in and out, and the update prompt.
+
+const jsqrPath = createRequire(import.meta.url).resolve("jsqr/dist/jsQR.js");
+
+const CONTENT = ["/banners", "/games/by-group", "/ticket-packs/groups", "/check-version"];
+const START_UP = ["/auth/user", ...CONTENT];
+
+function apiPath(request: Request): string | null {
+  const url = new URL(request.url());
+  return url.pathname.startsWith("/api/") ? url.pathname.slice("/api".length) : null;
+}
+
+const splash = (page: Page) => page.getByTestId("splash");
+const tabs = (page: Page) => page.getByRole("tab");
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await expect(tabs(page).first()).toBeVisible();
+}
+
+async function signInThroughUi(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Войти" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
+}
+
+/** The page loses and regains focus, as when the visitor comes back to the app. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+}
+
+/** Times at which each watched request left and its answer arrived, in page time. */
+function watchRequests(page: Page, paths: readonly string[]) {
+  const sent = new Map<string, number>();
+  const answered = new Map<string, number>();
+  page.on("request", (request) => {
+    const path = apiPath(request);
+    if (path !== null && paths.includes(path) && !sent.has(path)) sent.set(path, Date.now());
+  });
+  page.on("response", (response) => {
+    const path = apiPath(response.request());
+    if (path !== null && paths.includes(path) && !answered.has(path)) answered.set(path, Date.now());
+  });
+  return { sent, answered };
+}
+
+test("cold start: the splash, then banners, tabs and games; the start-up requests leave together", async ({
+  page,
+  shot,
+}) => {
+  for (const path of CONTENT) await queueAnswer({ method: "GET", path, delayMs: 600 });
+  const { sent, answered } = watchRequests(page, CONTENT);
+
+  await page.goto("/");
+  await expect(splash(page)).toBeVisible();
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+
+  expect([...sent.keys()].sort()).toEqual([...CONTENT].sort());
+  expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
+
+  await expect(page.getByRole("heading", { name: "Kelo Nuvaro" })).toBeVisible();
+  await expect(page.getByText("12:00 - 21:00")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
+  const banners = page.getByRole("region", { name: "Баннеры" }).getByRole("button");
+  await expect(banners.first()).toBeVisible();
+  expect(await banners.count()).toBeGreaterThan(2);
+  await expect(tabs(page)).toHaveCount(3);
+  await expect(selectedTab(page)).toHaveCount(1);
+  await expect(page.getByRole("button", { name: /Космический десант/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /Мои игры/ })).toHaveCount(0);
+  await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
+  await shot("home-signed-out");
+});
+
+test("a tab switch shows that group's games and keeps the others", async ({ page }) => {
+  await openHome(page);
+  const second = tabs(page).nth(1);
+  await second.click();
+  await expect(second).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("button", { name: /Батуты/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /Космический десант/ })).toBeHidden();
+  expect(await page.getByRole("tabpanel", { includeHidden: true }).count()).toBe(3);
+});
+
+test("a banner linking to /tickets opens the catalogue; back returns home as it was, without a splash", async ({
+  page,
+}) => {
+  await openHome(page);
+  const third = tabs(page).nth(2);
+  await third.click();
+  await expect(third).toHaveAttribute("aria-selected", "true");
+
+  await page.getByRole("button", { name: "Билеты со скидкой" }).click();
+  await expect(page).toHaveURL(/\/tickets$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
+  await expect(splash(page)).toHaveCount(0);
+});
+
+test("a banner with a web link opens it outside the app", async ({ page, context }) => {
+  await openHome(page);
+  const opened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "Праздник в парке" }).click();
+  expect((await opened).url()).toContain("/pages/party");
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test("a banner without a link opens its page of pictures", async ({ page, shot }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "Летние новинки" }).click();
+  await expect(page).toHaveURL(/\/banner\/summer-news$/);
+  const bannerPage = page.locator('[data-page="banner"]');
+  await expect(bannerPage.locator('[data-image-state="loaded"]')).toHaveCount(3);
+  // Only the first block carries a usable link.
+  await expect(bannerPage.getByRole("button", { name: /Летние новинки/ })).toHaveCount(1);
+  await shot("banner-page");
+
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(splash(page)).toHaveCount(0);
+});
+
+test("a game card opens the game page", async ({ page, shot }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: /Космический десант/ }).click();
+  await expect(page).toHaveURL(/\/game\/space-landing$/);
+  const gamePage = page.locator('[data-page="game"]');
+  await expect(gamePage.getByRole("heading", { level: 2, name: "Космический десант" })).toBeVisible();
+  await expect(gamePage.getByText("Время в игре ~30 мин.")).toBeVisible();
+  await expect(gamePage.locator('[data-image-state="loaded"]')).toHaveCount(1);
+  await shot("game-page");
+});
+
+test("banner and game locations opened without their record end on home", async ({ page }) => {
+  for (const location of ["/banner/x", "/game/space-landing"]) {
+    await page.goto(location);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("heading", { name: "Kelo Nuvaro" })).toBeAttached();
+  }
+});
+
+test("signed in: the QR item shows the account number and the games card shows", async ({ page, shot }) => {
+  await openHome(page);
+  await signInThroughUi(page);
+  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+
+  // A return to the foreground brings the account as it is now.
+  const account = await patchUser({ activeParkSession: { tickets: 5 }, unactivatedPacks: [1, 2] });
+  const accountNumber = String(account["account_number"]);
+  await returnToForeground(page);
+  await expect(page.getByRole("button", { name: /Мои игры/ })).toHaveText(
+    /^Мои игрыМожно активировать \d+Доступно игр: 5$/,
+  );
+  await shot("home-signed-in");
+
+  await page.getByRole("button", { name: "Мой QR" }).click();
+  const sheet = page.getByRole("dialog", { name: "Мой QR" });
+  await expect(sheet).toBeVisible();
+  const code = sheet.getByRole("img", { name: "QR-код" });
+  await expect(code).toBeVisible();
+  // Let the sheet finish sliding up before taking the picture.
+  let lastY: number | undefined;
+  await expect
+    .poll(async () => {
+      const y = (await code.boundingBox())?.y;
+      const still = y !== undefined && y === lastY;
+      lastY = y;
+      return still;
+    })
+    .toBe(true);
+
+  const png = (await page.screenshot()).toString("base64");
+  await page.addScriptTag({ path: jsqrPath });
+  const decoded = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d");
+    if (!context) return null;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    const read = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR;
+    return read(pixels.data, pixels.width, pixels.height)?.data ?? null;
+  }, png);
+  expect(decoded).toBe(accountNumber);
+  await shot("home-qr-sheet");
+});
+
+test("signed in: a return to the foreground reloads all five parts together", async ({ page }) => {
+  await openHome(page);
+  await signInThroughUi(page);
+  for (const path of START_UP) await queueAnswer({ method: "GET", path, delayMs: 600 });
+  const { sent, answered } = watchRequests(page, START_UP);
+
+  await returnToForeground(page);
+
+  await expect.poll(() => answered.size, { timeout: 10_000 }).toBe(START_UP.length);
+  expect([...sent.keys()].sort()).toEqual([...START_UP].sort());
+  expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
+});
+
+test("signed out: the QR item leads to sign-in", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "Мой QR" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test("a build the backend refuses gets the update alert about 3 s after start; a tap outside keeps it", async ({
+  page,
+  context,
+}) => {
+  await resetSandbox({ minBuild: 5 });
+  const answered = page.waitForResponse((r) => apiPath(r.request()) === "/check-version");
+  await page.goto("/");
+  await answered;
+  const alert = page.getByRole("alertdialog", { name: "Вышла новая версия 🤓" });
+  await page.waitForTimeout(2_000);
+  await expect(alert).toHaveCount(0);
+  await expect(alert).toBeVisible({ timeout: 5_000 });
+
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(300);
+  await expect(alert).toBeVisible();
+
+  const store = context.waitForEvent("page");
+  await alert.getByRole("button", { name: "Обновить" }).click();
+  await expect(alert).toHaveCount(0);
+  expect((await store).url()).toContain("/pages/store");
+});
