@@ -15,9 +15,10 @@ export abstract class ListStore<T> {
 
   /** `name` is the store's diagnostic name, e.g. "_BannersStore". */
   constructor(name: string) {
+    // The same list fetched again every 20 s must not redraw the home screen.
     makeObservable<ListStore<T>>(
       this,
-      { loading: observable, firstLoad: observable, data: observable.ref },
+      { loading: observable, firstLoad: observable, data: observable.struct },
       { name },
     );
     // Built per instance so that each subclass's action carries its own name ("_BannersStore.load").

@@ -71,6 +71,19 @@ describe("list stores", () => {
     expect(store.firstLoad).toBe(false);
   });
 
+  it("notify nobody when a reload brings an equal list", async () => {
+    const store = new BannersStore({ banners: () => Promise.resolve([banner("a")]) });
+    await store.load();
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => store.data,
+      (d) => seen.push(d),
+    );
+    await store.load();
+    stop();
+    expect(seen).toEqual([]);
+  });
+
   it("clear loading when the first of two overlapping loads ends", async () => {
     const answers = new Answers<Banner[]>();
     const store = new BannersStore({ banners: answers.next });
