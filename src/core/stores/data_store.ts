@@ -9,6 +9,7 @@ import { platform } from "../../platform/platform";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle_source";
 import { AuthStore } from "./auth_store";
 import { BannersStore } from "./data/banners_store";
+import { diagnosticText } from "./data/list_store";
 import { GamesStore } from "./games/games_store";
 import { TicketsStore } from "./tickets/tickets_store";
 
@@ -120,6 +121,11 @@ export class DataStore {
 
   setAppState(state: AppLifecycleState): void {
     this.appState = state;
+  }
+
+  /** For developers only. */
+  toString(): string {
+    return diagnosticText([["loading", this.loading]]);
   }
 
   private _onLifecycleChanged(state: AppLifecycleState): void {

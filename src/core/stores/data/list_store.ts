@@ -4,7 +4,7 @@ import { registry } from "../../registry";
 
 // The shape shared by the stores that load one list from the backend: a failed load (no result)
 // leaves the previous list and `firstLoad` as they were, so the views keep showing it.
-export abstract class ListStore<T> {
+export abstract class ListStore<T extends { toJson(): unknown }> {
   loading = false;
   /** True until the first successful load; never true again. */
   firstLoad = true;
@@ -42,4 +42,26 @@ export abstract class ListStore<T> {
   }
 
   protected abstract fetch(): Promise<readonly T[] | null>;
+
+  /** The observable and computed values in declaration order, for the text form. */
+  protected diagnostics(): [string, unknown][] {
+    return [
+      ["loading", this.loading],
+      ["firstLoad", this.firstLoad],
+      ["data", this.data === null ? null : this.data.map((item) => item.toJson())],
+    ];
+  }
+
+  /** For developers only. */
+  toString(): string {
+    return diagnosticText(this.diagnostics());
+  }
+}
+
+/** "name: value" per entry, joined by a comma and a line break, ended by a line break and four blanks. */
+export function diagnosticText(entries: [string, unknown][]): string {
+  const text = entries
+    .map(([key, value]) => `${key}: ${typeof value === "string" ? value : JSON.stringify(value)}`)
+    .join(",\n");
+  return `${text}\n    `;
 }

@@ -113,6 +113,15 @@ describe("list stores", () => {
     expect(seen).toEqual([3]);
   });
 
+  it("describe themselves field by field", async () => {
+    const store = new GamesStore({ gamesByGroup: () => Promise.resolve([group("a")]) });
+    expect(String(store)).toBe("loading: false,\nfirstLoad: true,\ndata: null,\ngroupsCount: 0\n    ");
+    await store.load();
+    expect(String(store)).toBe(
+      'loading: false,\nfirstLoad: false,\ndata: [{"name":"a","slug":"a","games":[]}],\ngroupsCount: 1\n    ',
+    );
+  });
+
   it("carry their diagnostic names", () => {
     const store = new GamesStore({ gamesByGroup: () => Promise.resolve(null) });
     expect(getDebugName(store, "firstLoad")).toBe("_GamesStore.firstLoad");

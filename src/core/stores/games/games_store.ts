@@ -14,6 +14,10 @@ export class GamesStore extends ListStore<GameGroup> {
     return this.data?.length ?? 0;
   }
 
+  protected override diagnostics(): [string, unknown][] {
+    return [...super.diagnostics(), ["groupsCount", this.groupsCount]];
+  }
+
   protected fetch() {
     return this._api.gamesByGroup();
   }

@@ -59,6 +59,18 @@ describe("GamesList", () => {
     expect(selectedTab()?.textContent).toBe("C");
   });
 
+  it("moves between tabs with the arrow keys", async () => {
+    const { dataStore } = setUpGroups([group("A"), group("B"), group("C")]);
+    render(withNavigator(fakeNavigator().navigator, <GamesList />));
+    await act(() => dataStore.gamesStore.load());
+    screen.getByRole("tab", { name: "A" }).focus();
+    await userEvent.keyboard("{ArrowLeft}");
+    expect(selectedTab()?.textContent).toBe("C");
+    expect(document.activeElement).toBe(selectedTab());
+    await userEvent.keyboard("{ArrowRight}");
+    expect(selectedTab()?.textContent).toBe("A");
+  });
+
   it("keeps the selection when a reload keeps the number of groups", async () => {
     const { dataStore } = setUpGroups([group("A"), group("B")], [group("A"), group("B")]);
     render(withNavigator(fakeNavigator().navigator, <GamesList />));

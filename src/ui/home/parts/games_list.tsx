@@ -84,7 +84,18 @@ export const GamesList = observer(function GamesList() {
   return (
     <section className={styles.gamesList} aria-label="Игры">
       <div className={styles.tabBar} ref={tabBar}>
-        <div className={styles.tabRow} role="tablist">
+        <div
+          className={styles.tabRow}
+          role="tablist"
+          onKeyDown={(event) => {
+            const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+            if (step === 0) return;
+            event.preventDefault();
+            const next = (controller.index + step + groups.length) % groups.length;
+            select(next);
+            tabs.current[next]?.focus();
+          }}
+        >
           <div className={styles.pill} ref={pill} aria-hidden="true" />
           {groups.map((group, i) => {
             const selected = i === controller.index;
