@@ -225,6 +225,20 @@ test("signed in: a return to the foreground reloads all five parts together", as
   expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
 });
 
+test("signed in: a cold start sends all five start-up requests before any answer", async ({ page }) => {
+  await openHome(page);
+  await signInThroughUi(page);
+  for (const path of START_UP) await queueAnswer({ method: "GET", path, delayMs: 600 });
+  const { sent, answered } = watchRequests(page, START_UP);
+
+  await page.reload();
+  await expect.poll(() => answered.size, { timeout: 10_000 }).toBe(START_UP.length);
+  expect([...sent.keys()].sort()).toEqual([...START_UP].sort());
+  expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+});
+
 test("signed out: the QR item leads to sign-in", async ({ page }) => {
   await openHome(page);
   await page.getByRole("button", { name: "Мой QR" }).click();
