@@ -19,11 +19,16 @@ export function redact(value: unknown, depth = 0): unknown {
 
 const silent = import.meta.env.PROD && import.meta.env.MODE !== "test";
 
-export class Logger {
-  private readonly _log = log.getLogger("kelo");
+// loglevel hands out one shared logger per name, so its level is set once here; an instance made
+// later must not undo a level a test or the registry's logger chose.
+const sharedLog = log.getLogger("kelo");
+sharedLog.setLevel(silent ? "silent" : "debug");
 
-  constructor(level: log.LogLevelDesc = silent ? "silent" : "debug") {
-    this._log.setLevel(level);
+export class Logger {
+  private readonly _log = sharedLog;
+
+  constructor(level?: log.LogLevelDesc) {
+    if (level !== undefined) this._log.setLevel(level);
   }
 
   debug(message: string, ...values: unknown[]): void {

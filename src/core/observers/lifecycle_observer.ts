@@ -1,4 +1,5 @@
 import { Logger } from "../logging/logger";
+import { registry } from "../registry";
 import { platform } from "../../platform/platform";
 import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle_source";
 
@@ -19,7 +20,8 @@ export interface LifecycleStream {
  */
 export class LifecycleObserver {
   private readonly _listeners = new Set<{ listener: LifecycleListener }>();
-  private readonly _logger = new Logger();
+  // The registry's logger when start-up made one (it is registered first); tests build it alone.
+  private readonly _logger = registry.isRegistered(Logger) ? registry.get(Logger) : new Logger();
 
   readonly lifecycleStream: LifecycleStream = {
     subscribe: (listener) => {
