@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { registry } from "../core/registry";
 import { AuthStore } from "../core/stores/auth_store";
 import { AppInfo } from "../core/utils/appinfo";
@@ -197,7 +197,7 @@ describe("error policy", () => {
   it("answers empty for a body of the wrong shape, or raises it when only transport errors are caught", async () => {
     server.handler = () => ({ json: [{ id: 3 }] });
     expect((await call("all")).value).toBeNull();
-    await expect(call("transport")).rejects.toThrow(z.ZodError);
+    await expect(call("transport")).rejects.toThrow(z.core.$ZodError);
   });
 
   it("fails an answer slower than the receive timeout", async () => {

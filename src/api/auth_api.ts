@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { Logger, print } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import type { LoginCodeMethod } from "../core/stores/login/login_code_method";
@@ -18,7 +18,7 @@ import { ApiPaths } from "./paths";
 export type UserAnswer =
   { kind: "user"; user: User } | { kind: "rejected"; status: number } | { kind: "failed" };
 
-const token = z.string().min(1);
+const token = z.string().check(z.minLength(1));
 
 /** Sign-in and account endpoints. */
 export class AuthApi {

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { Banner } from "../entities/models/banner";
@@ -62,7 +62,7 @@ export class CommonApi {
   }
 }
 
-function listOf<T>(element: z.ZodType<T>): (body: unknown) => T[] {
+function listOf<T>(element: z.ZodMiniType<T>): (body: unknown) => T[] {
   const list = z.array(element);
   return (body) => list.parse(body);
 }

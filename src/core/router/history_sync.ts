@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { Navigator } from "./navigator";
 
 /** The part of the browser's session history the navigator drives. */
@@ -34,7 +34,7 @@ export function browserHistory(win: Window): HistoryPort {
   };
 }
 
-const entryState = z.object({ keloNav: z.string(), index: z.number().int(), pageId: z.number().int() });
+const entryState = z.object({ keloNav: z.string(), index: z.int(), pageId: z.int() });
 
 /**
  * Keeps exactly one history entry per page of the stack, so the address bar shows the top page,

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 
 /** One decoded JSON object kept as it came (banner page blocks are read by the page itself). */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -27,15 +27,15 @@ export class Banner implements BannerFields {
     this.link = fields.link;
   }
 
-  static readonly schema = z
-    .object({
+  static readonly schema = z.pipe(
+    z.object({
       title: z.string(),
       slug: z.string(),
       cover_image: z.string(),
-      internal_data: z.array(z.record(z.string(), z.unknown())).nullish(),
-      link: z.string().nullish(),
-    })
-    .transform(
+      internal_data: z.nullish(z.array(z.record(z.string(), z.unknown()))),
+      link: z.nullish(z.string()),
+    }),
+    z.transform(
       (w) =>
         new Banner({
           title: w.title,
@@ -44,7 +44,8 @@ export class Banner implements BannerFields {
           internalData: w.internal_data ?? null,
           link: w.link ?? null,
         }),
-    );
+    ),
+  );
 
   /** Throws when the value does not have the banner's shape. */
   static fromJson(json: unknown): Banner {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { jsonInt } from "./json_int";
 
 export interface GameFields {
@@ -29,16 +29,16 @@ export class Game implements GameFields {
     this.duration = fields.duration;
   }
 
-  static readonly schema = z
-    .object({
+  static readonly schema = z.pipe(
+    z.object({
       name: z.string(),
       slug: z.string(),
       image: z.string(),
       description: z.string(),
       order: jsonInt,
-      duration: jsonInt.nullish(),
-    })
-    .transform(
+      duration: z.nullish(jsonInt),
+    }),
+    z.transform(
       (w) =>
         new Game({
           name: w.name,
@@ -48,7 +48,8 @@ export class Game implements GameFields {
           order: w.order,
           duration: w.duration ?? null,
         }),
-    );
+    ),
+  );
 
   /** Throws when the value does not have the game's shape. */
   static fromJson(json: unknown): Game {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { Game } from "./game";
 
 export interface GameGroupFields {
@@ -20,13 +20,14 @@ export class GameGroup implements GameGroupFields {
     this.games = fields.games;
   }
 
-  static readonly schema = z
-    .object({
+  static readonly schema = z.pipe(
+    z.object({
       name: z.string(),
       slug: z.string(),
-      games: z.array(Game.schema).nullish(),
-    })
-    .transform((w) => new GameGroup({ name: w.name, slug: w.slug, games: w.games ?? null }));
+      games: z.nullish(z.array(Game.schema)),
+    }),
+    z.transform((w) => new GameGroup({ name: w.name, slug: w.slug, games: w.games ?? null })),
+  );
 
   /** Throws when the value (or any of its games) does not have the expected shape. */
   static fromJson(json: unknown): GameGroup {

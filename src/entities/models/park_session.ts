@@ -1,11 +1,14 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { jsonInt } from "./json_int";
 
 /** The visitor's visit in progress at the park. */
 export class ParkSession {
   constructor(readonly tickets: number) {}
 
-  static readonly schema = z.object({ tickets: jsonInt }).transform((w) => new ParkSession(w.tickets));
+  static readonly schema = z.pipe(
+    z.object({ tickets: jsonInt }),
+    z.transform((w) => new ParkSession(w.tickets)),
+  );
 
   /** Throws when the value does not have the session's shape. */
   static fromJson(json: unknown): ParkSession {

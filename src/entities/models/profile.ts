@@ -1,5 +1,6 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { DateTime } from "./date_time";
+import { orNull } from "./json_null";
 
 export interface ProfileFields {
   name: string | null;
@@ -11,20 +12,20 @@ export interface ProfileFields {
   filled: boolean | null;
 }
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
+const optionalText = orNull(z.string());
 
 /** An ISO 8601 text read as a date-time; a text that is not a real date fails the record. */
-export const jsonDateTime = z.string().transform((text, ctx) => {
-  const value = DateTime.parse(text);
-  if (value === null) {
-    ctx.addIssue({ code: "custom", message: `not an ISO 8601 date: ${text}` });
-    return z.NEVER;
-  }
-  return value;
-});
+export const jsonDateTime = z.pipe(
+  z.string(),
+  z.transform((text: string, ctx) => {
+    const value = DateTime.parse(text);
+    if (value === null) {
+      ctx.issues.push({ code: "custom", message: `not an ISO 8601 date: ${text}`, input: text });
+      return z.NEVER;
+    }
+    return value;
+  }),
+);
 
 /** What the visitor told about themselves; every field may be missing. */
 export class Profile implements ProfileFields {
@@ -46,20 +47,18 @@ export class Profile implements ProfileFields {
     this.filled = fields.filled;
   }
 
-  static readonly schema = z
-    .object({
+  static readonly schema = z.pipe(
+    z.object({
       name: optionalText,
       surname: optionalText,
       email: optionalText,
       nickname: optionalText,
       city: optionalText,
-      birthdate: jsonDateTime.nullish().transform((v) => v ?? null),
-      filled: z
-        .boolean()
-        .nullish()
-        .transform((v) => v ?? null),
-    })
-    .transform((w) => new Profile(w));
+      birthdate: orNull(jsonDateTime),
+      filled: orNull(z.boolean()),
+    }),
+    z.transform((w) => new Profile(w)),
+  );
 
   /** Throws when the value does not have the profile's shape. */
   static fromJson(json: unknown): Profile {

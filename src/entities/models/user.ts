@@ -1,5 +1,6 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { jsonInt } from "./json_int";
+import { orNull } from "./json_null";
 import { ParkSession } from "./park_session";
 import { Profile } from "./profile";
 
@@ -36,17 +37,17 @@ export class User implements UserFields {
     this.unactivatedTickets = fields.unactivatedTickets;
   }
 
-  static readonly schema = z
-    .object({
+  static readonly schema = z.pipe(
+    z.object({
       phone: z.string(),
       account_number: z.string(),
       profile: Profile.schema,
       rub_balance: z.number(),
       cashback_percent: jsonInt,
-      active_park_session: ParkSession.schema.nullish().transform((v) => v ?? null),
+      active_park_session: orNull(ParkSession.schema),
       unactivated_tickets: jsonInt,
-    })
-    .transform(
+    }),
+    z.transform(
       (w) =>
         new User({
           phone: w.phone,
@@ -57,7 +58,8 @@ export class User implements UserFields {
           activeParkSession: w.active_park_session,
           unactivatedTickets: w.unactivated_tickets,
         }),
-    );
+    ),
+  );
 
   /** Throws when the value does not have the user's shape. */
   static fromJson(json: unknown): User {

@@ -1,5 +1,6 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { jsonInt } from "../models/json_int";
+import { orNull } from "../models/json_null";
 
 /** The answer to a code request: how the code is delivered and when another may be asked for. */
 export class AuthCodeResponse {
@@ -10,15 +11,13 @@ export class AuthCodeResponse {
     readonly remainingTime: number | null,
   ) {}
 
-  static readonly schema = z
-    .object({
-      method: z
-        .string()
-        .nullish()
-        .transform((v) => v ?? null),
-      remaining_time: jsonInt.nullish().transform((v) => v ?? null),
-    })
-    .transform((w) => new AuthCodeResponse(w.method, w.remaining_time));
+  static readonly schema = z.pipe(
+    z.object({
+      method: orNull(z.string()),
+      remaining_time: orNull(jsonInt),
+    }),
+    z.transform((w) => new AuthCodeResponse(w.method, w.remaining_time)),
+  );
 
   /** Throws when the value is not a code response object. */
   static fromJson(json: unknown): AuthCodeResponse {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 
 export interface CheckVersionResponseFields {
   forceUpdate: boolean;
@@ -15,15 +15,16 @@ export class CheckVersionResponse implements CheckVersionResponseFields {
     this.storeUrl = fields.storeUrl;
   }
 
-  static readonly schema = z
-    .object({
-      force_update: z.boolean().nullish(),
-      store_url: z.string().nullish(),
-    })
-    .transform(
+  static readonly schema = z.pipe(
+    z.object({
+      force_update: z.nullish(z.boolean()),
+      store_url: z.nullish(z.string()),
+    }),
+    z.transform(
       (w) =>
         new CheckVersionResponse({ forceUpdate: w.force_update ?? false, storeUrl: w.store_url ?? null }),
-    );
+    ),
+  );
 
   /** Throws when the value is not an object of the expected shape. */
   static fromJson(json: unknown): CheckVersionResponse {

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { removerOf } from "../listener_handle";
 import { KeloPush, type KeloPushPlugin } from "./kelo_push_plugin";
 import type { FirebaseOptions, GmsAvailability, PermissionStatus, PushPlatform } from "./push_platform";

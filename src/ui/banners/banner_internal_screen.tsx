@@ -1,11 +1,11 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { Banner } from "../../entities/models/banner";
 import { platform } from "../../platform/platform";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { NetworkImage } from "../shared/network_image";
 import styles from "./banner_internal_screen.module.css";
 
-const blockSchema = z.object({ image: z.string(), link: z.string().nullish() });
+const blockSchema = z.object({ image: z.string(), link: z.nullish(z.string()) });
 
 function openBlockLink(link: string): void {
   // A link that will not open is not worth troubling the visitor about.

@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, type ReactNode } from "react";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { Banner } from "../../../entities/models/banner";
 import type { Navigator } from "../navigator";
 import type { RouteState } from "../route_table";

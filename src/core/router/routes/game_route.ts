@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, type ReactNode } from "react";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { Game } from "../../../entities/models/game";
 import type { Navigator } from "../navigator";
 import type { RouteState } from "../route_table";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { jsonInt } from "../json_int";
 
 export interface TicketPackFields {
@@ -36,18 +36,18 @@ export class TicketPack implements TicketPackFields {
     this.image = fields.image;
   }
 
-  static readonly schema = z
-    .object({
+  static readonly schema = z.pipe(
+    z.object({
       id: jsonInt,
       name: z.string(),
-      description: z.string().nullish(),
+      description: z.nullish(z.string()),
       active_text: z.string(),
       contains_text: z.string(),
       tickets: jsonInt,
       price: z.number(),
       image: z.string(),
-    })
-    .transform(
+    }),
+    z.transform(
       (w) =>
         new TicketPack({
           id: w.id,
@@ -59,7 +59,8 @@ export class TicketPack implements TicketPackFields {
           price: w.price,
           image: w.image,
         }),
-    );
+    ),
+  );
 
   /** Throws when the value does not have the pack's shape. */
   static fromJson(json: unknown): TicketPack {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { TicketPack } from "./ticket_pack";
 
 export interface TicketPackGroupFields {
@@ -17,12 +17,13 @@ export class TicketPackGroup implements TicketPackGroupFields {
     this.items = fields.items;
   }
 
-  static readonly schema = z
-    .object({
-      group_name: z.string().nullish(),
+  static readonly schema = z.pipe(
+    z.object({
+      group_name: z.nullish(z.string()),
       items: z.array(TicketPack.schema),
-    })
-    .transform((w) => new TicketPackGroup({ groupName: w.group_name ?? null, items: w.items }));
+    }),
+    z.transform((w) => new TicketPackGroup({ groupName: w.group_name ?? null, items: w.items })),
+  );
 
   /** Throws when the value (or any of its packs) does not have the expected shape. */
   static fromJson(json: unknown): TicketPackGroup {
