@@ -23,6 +23,13 @@ export default tseslint.config(
     },
   },
   {
+    // The classic zod API cannot be tree-shaken and would cost ~20 KiB of the first bundle.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": ["error", { paths: [{ name: "zod", message: "Import * as z from \"zod/mini\"." }] }],
+    },
+  },
+  {
     // Tests may assert on shapes they built themselves.
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**/*.ts"],
     rules: {

@@ -5,6 +5,7 @@ import { print } from "./core/logging/logger";
 import { createAppNavigator } from "./core/router/router";
 import { registerServices } from "./core/service_setup";
 import { AppInfo } from "./core/utils/appinfo";
+import { releaseBootSplash } from "./boot_splash";
 import { MyApp } from "./my_app";
 import { platform, setPlatform } from "./platform/platform";
 import { createPlatform } from "./platform/select_platform";
@@ -30,8 +31,10 @@ async function main(): Promise<void> {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  releaseBootSplash();
 }
 
 main().catch((e: unknown) => {
   print("start-up failed", e);
+  releaseBootSplash();
 });
