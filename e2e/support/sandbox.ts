@@ -1,6 +1,8 @@
 // Typed helpers over the sandbox's control endpoint, for journeys that need a particular state or
 // an injected fault. The sandbox must run with SANDBOX_CONTROL=1 (the Playwright config does that).
 
+import type { ReceivedRequest } from "../../sandbox/state";
+
 const SANDBOX = `http://${process.env["SANDBOX_HOST"] ?? "127.0.0.1"}:${process.env["SANDBOX_PORT"] ?? "8000"}`;
 
 /** Values the sandbox documents; journeys type them like a visitor would. */
@@ -44,16 +46,9 @@ export interface QueuedAnswer {
   times?: number;
 }
 
-export interface ReceivedRequest {
-  method: string;
-  /** Path under "/api". */
-  path: string;
-  query: Record<string, string>;
-  /** Lower-case header names. */
-  headers: Record<string, string>;
-  /** Parsed JSON, raw text, a map of multipart parts, or null. */
-  body: unknown;
-}
+/** One request as the sandbox logged it (lower-case header names; body parsed JSON, raw text, a
+ * map of multipart parts, or null). */
+export type { ReceivedRequest } from "../../sandbox/state";
 
 export interface UserPatch {
   /** Masked like the app types it; `sandboxFacts.testPhone` by default. */
