@@ -8,6 +8,15 @@ import { CommonApi } from "./common_api";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { LocalServer, type Answer } from "./testing/local_server";
 
+/** Keeps the debug entries, so a case can tell a logged failure from a silent one. */
+class RecordingLogger extends Logger {
+  readonly debugs: [string, unknown[]][] = [];
+
+  override debug(message: string, ...values: unknown[]): void {
+    this.debugs.push([message, values]);
+  }
+}
+
 // No signed-in user in these cases: requests go out without a token.
 class NoAuth extends AuthInterceptor {
   override onRequest(config: InternalAxiosRequestConfig) {
@@ -18,6 +27,7 @@ class NoAuth extends AuthInterceptor {
 const server = new LocalServer();
 const answers = new Map<string, Answer>();
 let api: CommonApi;
+let logger: RecordingLogger;
 const requested = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeAll(async () => {
@@ -38,7 +48,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   registry.reset();
-  registry.registerSingleton(Logger, new Logger("silent"));
+  logger = new RecordingLogger("silent");
+  registry.registerSingleton(Logger, logger);
   answers.clear();
   server.requests.length = 0;
 });
@@ -124,5 +135,25 @@ describe("CommonApi", () => {
     answers.set("/ticket-packs/7", { json: pack });
     expect((await api.ticketPack(7))?.name).toBe("5 игр");
     expect(requested()).toEqual(["GET /ticket-packs/7"]);
+  });
+
+  it.each([
+    ["a server error", { status: 500, json: [banner] }],
+    ["an object where the array belongs", { json: { items: [banner] } }],
+    ["a body that is not JSON", { text: "<html>" }],
+  ])("writes one debug line when a list call fails on %s", async (_, answer: Answer) => {
+    answers.set("/ticket-packs/groups", answer);
+    expect(await api.ticketPackGroups()).toBeNull();
+    expect(logger.debugs.map(([message]) => message)).toEqual(["CommonApi.ticketPackGroups failed"]);
+  });
+
+  it("logs nothing on a successful list call and the decoded body of a version answer", async () => {
+    answers.set("/banners", { json: [banner] });
+    answers.set("/check-version", { json: { force_update: null, store_url: "https://store/app" } });
+    await api.banners();
+    expect(logger.debugs).toEqual([]);
+
+    await api.checkVersion();
+    expect(logger.debugs).toEqual([["checkVersion", [{ force_update: null, store_url: "https://store/app" }]]]);
   });
 });
