@@ -20,6 +20,18 @@ const splash = (page: Page) => page.getByTestId("splash");
 const tabs = (page: Page) => page.getByRole("tab");
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 
+/** The selection mark covers the selected tab exactly, whatever fonts or layout changed since. */
+async function expectPillOnSelectedTab(page: Page): Promise<void> {
+  const pill = page.getByTestId("tab-pill");
+  await expect
+    .poll(async () => {
+      const [mark, tab] = await Promise.all([pill.boundingBox(), selectedTab(page).boundingBox()]);
+      if (!mark || !tab) return null;
+      return [mark.x - tab.x, mark.width - tab.width].map((d) => Math.round(Math.abs(d)));
+    })
+    .toEqual([0, 0]);
+}
+
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
@@ -172,6 +184,7 @@ test("signed in: the QR item shows the account number and the games card shows",
   await expect(page.getByRole("button", { name: /Мои игры/ })).toHaveText(
     /^Мои игрыМожно активировать \d+Доступно игр: 5$/,
   );
+  await expectPillOnSelectedTab(page);
   await shot("home-signed-in");
 
   await page.getByRole("button", { name: "Мой QR" }).click();

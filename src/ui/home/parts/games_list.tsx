@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
@@ -43,6 +43,8 @@ export const GamesList = observer(function GamesList() {
   const pill = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const shown = useRef<{ controllerId: number; left: number; width: number } | null>(null);
+  const controllerIndex = useRef(controller.index);
+  controllerIndex.current = controller.index;
 
   // The pill is laid out at the selected tab once, then moved there from where it was by a
   // transform animation, so a tab switch never animates layout.
@@ -52,8 +54,7 @@ export const GamesList = observer(function GamesList() {
     if (!tab || !mark) return;
     const left = tab.offsetLeft;
     const width = tab.offsetWidth;
-    mark.style.transform = `translateX(${left}px)`;
-    mark.style.width = `${width}px`;
+    placePill(mark, left, width);
     const before = shown.current;
     shown.current = { controllerId: controller.id, left, width };
     if (
@@ -73,6 +74,28 @@ export const GamesList = observer(function GamesList() {
       scrollTabIntoView(tabBar.current, tab);
     }
   });
+
+  // Tabs change size without a redraw of this view: the theme font arriving after the first
+  // layout, or the page coming back from being hidden. The pill follows without animating.
+  useEffect(() => {
+    const count = groups?.length ?? 0;
+    if (count === 0 || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const mark = pill.current;
+      const last = shown.current;
+      const tab = last ? tabs.current[controllerIndex.current] : undefined;
+      if (!mark || !last || !tab) return;
+      const left = tab.offsetLeft;
+      const width = tab.offsetWidth;
+      if (left === last.left && width === last.width) return;
+      placePill(mark, left, width);
+      shown.current = { ...last, left, width };
+    });
+    for (const tab of tabs.current.slice(0, count)) if (tab) observer.observe(tab);
+    return () => {
+      observer.disconnect();
+    };
+  }, [groups]);
 
   if (groups === null || groups.length === 0) return null;
 
@@ -96,7 +119,7 @@ export const GamesList = observer(function GamesList() {
             tabs.current[next]?.focus();
           }}
         >
-          <div className={styles.pill} ref={pill} aria-hidden="true" />
+          <div className={styles.pill} ref={pill} aria-hidden="true" data-testid="tab-pill" />
           {groups.map((group, i) => {
             const selected = i === controller.index;
             return (
@@ -142,6 +165,11 @@ export const GamesList = observer(function GamesList() {
     </section>
   );
 });
+
+function placePill(mark: HTMLElement, left: number, width: number): void {
+  mark.style.transform = `translateX(${left}px)`;
+  mark.style.width = `${width}px`;
+}
 
 function scrollTabIntoView(bar: HTMLElement | null, tab: HTMLElement): void {
   if (!bar || typeof bar.scrollTo !== "function") return;
