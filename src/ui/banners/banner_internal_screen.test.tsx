@@ -16,12 +16,13 @@ describe("BannerInternalScreen", () => {
       { image: "https://img/1.png", link: "https://kelo.example/a" },
       { image: "https://img/2.png", link: "" },
       { image: "https://img/3.png" },
+      { image: "https://img/4.png", link: 42 },
       { link: "https://kelo.example/no-image" },
     ]);
     const { container } = render(
       withNavigator(fakeNavigator().navigator, <BannerInternalScreen banner={banner} />),
     );
-    expect(container.querySelectorAll("img")).toHaveLength(3);
+    expect(container.querySelectorAll("img")).toHaveLength(4);
 
     const linked = screen.getAllByRole("button").filter((b) => b.getAttribute("aria-label") !== "Назад");
     expect(linked).toHaveLength(1);

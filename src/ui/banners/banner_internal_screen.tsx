@@ -5,7 +5,8 @@ import { KeloAppBar } from "../shared/appbar/appbar";
 import { NetworkImage } from "../shared/network_image";
 import styles from "./banner_internal_screen.module.css";
 
-const blockSchema = z.object({ image: z.string(), link: z.nullish(z.string()) });
+// A link of the wrong type only costs the block its link, never its picture.
+const blockSchema = z.object({ image: z.string(), link: z.catch(z.nullish(z.string()), null) });
 
 function openBlockLink(link: string): void {
   // A link that will not open is not worth troubling the visitor about.
