@@ -1,12 +1,17 @@
 // Every shared control in its states on one phone-sized page, for screenshots
 // (node scripts/shoot_gallery.mjs). Not part of the app build.
+import { runInAction } from "mobx";
 import { StrictMode, useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "../../src/ui/shared/theme.css";
 import { AColors } from "../../src/core/constants/colors";
 import { ATextStyles } from "../../src/core/constants/text_styles";
 import { toFixedWhenNeeded } from "../../src/core/extensions/double_extensions";
+import { Logger } from "../../src/core/logging/logger";
+import { registry } from "../../src/core/registry";
 import { Navigator, NavigatorContext } from "../../src/core/router/navigator";
+import { AuthStore } from "../../src/core/stores/auth_store";
+import { User } from "../../src/entities/models/user";
 import { createFakePlatform } from "../../src/platform/fake/fake_platform";
 import { setPlatform } from "../../src/platform/platform";
 import { KeloAppBar } from "../../src/ui/shared/appbar/appbar";
@@ -15,8 +20,25 @@ import { BaseButton, BaseButtonVariant } from "../../src/ui/shared/button/base_b
 import { BorderedCard } from "../../src/ui/shared/card/bordered_card";
 import { FormInput } from "../../src/ui/shared/form/form_input";
 import { KeloForm, useFormState } from "../../src/ui/shared/form/kelo_form";
+import { LikesBanner } from "../../src/ui/likes/likes_banner";
 
 setPlatform(createFakePlatform());
+registry.registerSingleton(Logger, new Logger("silent"));
+// A signed-in visitor for the cashback card; no token is stored, so restoring ends at once.
+const auth = new AuthStore();
+registry.registerSingleton(AuthStore, auth);
+await auth.restored;
+runInAction(() => {
+  auth.user = User.fromJson({
+    phone: "+7 (912) 345-67-89",
+    account_number: "KELO-000123",
+    profile: {},
+    rub_balance: 150,
+    cashback_percent: 15,
+    active_park_session: null,
+    unactivated_tickets: 0,
+  });
+});
 const navigator = new Navigator({
   routes: [{ name: "home", path: "/", builder: () => null }],
   notFound: () => null,
@@ -123,6 +145,7 @@ function Gallery() {
           </div>
         </div>
       </BackgroundWrapper>
+      <LikesBanner />
     </NavigatorContext.Provider>
   );
 }
