@@ -82,6 +82,17 @@ test("a wrong code says Неправильный код and clears the cells", a
   await expect(page.getByText("Неправильный код")).toBeVisible();
   await expect(codeCells(page)).toHaveValue("");
   await expect(page).toHaveURL(/\/login\/code$/);
+  // 8 px clear around the message's line, then the resend button's own 16 px gap.
+  const line = await page.getByText("Неправильный код").evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const { top, bottom } = range.getBoundingClientRect();
+    return { top, bottom };
+  });
+  const cellsBox = (await page.locator("[data-error]").boundingBox())!;
+  const resendBox = (await resend(page).boundingBox())!;
+  expect(Math.abs(line.top - (cellsBox.y + cellsBox.height) - 8)).toBeLessThan(2);
+  expect(Math.abs(resendBox.y - line.bottom - 24)).toBeLessThan(2);
   await shot("auth-login-code-wrong");
 
   await codeCells(page).pressSequentially(sandboxFacts.smsCode);

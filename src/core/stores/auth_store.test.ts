@@ -187,6 +187,23 @@ describe("a signed-in visitor", () => {
     expect(changes).toBe(0);
   });
 
+  it("signs out in order: home first, then the user, then the token and its entry", async () => {
+    const store = await start("tok");
+    const steps: string[] = [];
+    const snapshot = () => `user ${store.user ? "set" : "none"}, token ${store.token ?? "none"}`;
+    NavigationService.navigatorKey.current = {
+      goNamed: (name: string) => steps.push(`go ${name}: ${snapshot()}`),
+    } as unknown as Navigator;
+    const remove = fake.secureStore.remove.bind(fake.secureStore);
+    vi.spyOn(fake.secureStore, "remove").mockImplementation((key) => {
+      steps.push(`remove ${key}: ${snapshot()}`);
+      return remove(key);
+    });
+    await store.logout();
+    expect(steps).toEqual(["go home: user set, token tok", "remove auth_token: user none, token none"]);
+    expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
+  });
+
   it("ignores a user answer that arrives after signing out", async () => {
     const store = await start("tok");
     userAnswer = { json: userJson, delayMs: 100 };

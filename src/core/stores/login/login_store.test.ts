@@ -94,6 +94,7 @@ describe("code request answers", () => {
       remainingTime: null,
     });
     expect(vi.getTimerCount()).toBe(0);
+    expect(loader).toEqual(["show", "hide"]);
 
     api.next = answer("call", 10);
     await store.retry();
