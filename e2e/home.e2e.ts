@@ -161,6 +161,15 @@ test("a game card opens the game page", async ({ page, shot }) => {
   await expect(gamePage.getByRole("heading", { level: 2, name: "Космический десант" })).toBeVisible();
   await expect(gamePage.getByText("Время в игре ~30 мин.")).toBeVisible();
   await expect(gamePage.locator('[data-image-state="loaded"]')).toHaveCount(1);
+  // The seeded description runs to twelve lines; the page shows the first ten.
+  const description = gamePage.getByText(/^Вы — отряд космического десанта/);
+  await expect(description).toContainText("инструктаж");
+  const lines = await description.evaluate((el) => {
+    const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+    return { shown: el.clientHeight / lineHeight, full: el.scrollHeight / lineHeight };
+  });
+  expect(Math.round(lines.shown)).toBe(10);
+  expect(lines.full).toBeGreaterThan(10.5);
   await shot("game-page");
 });
 
