@@ -11,8 +11,8 @@ import styles from "./game_screen.module.css";
 
 /** The page of one game, as it was when the page was opened. */
 export function GameScreen({ game }: { game: Game }) {
-  const [gameScreenStore] = useState(() => new GameScreenStore(game));
-  const shown = gameScreenStore.game;
+  const [_gameScreenStore] = useState(() => new GameScreenStore(game));
+  const shown = _gameScreenStore.game;
 
   return (
     <BackgroundWrapper>

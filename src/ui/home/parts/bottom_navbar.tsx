@@ -43,7 +43,7 @@ function onTap(item: BottomNavbarItem, navigator: Navigator): void {
 /** The bar pinned to the bottom of the home screen. */
 export const BottomNavbar = observer(function BottomNavbar() {
   const navigator = useNavigator();
-  const buildItem = (item: BottomNavbarItem) => (
+  const _buildItem = (item: BottomNavbarItem) => (
     <button
       key={item}
       type="button"
@@ -61,9 +61,9 @@ export const BottomNavbar = observer(function BottomNavbar() {
 
   return (
     <nav className={styles.bar} aria-label="Главное меню">
-      {buildItem(BottomNavbarItem.tickets)}
-      {buildItem(BottomNavbarItem.qr)}
-      {buildItem(BottomNavbarItem.profile)}
+      {_buildItem(BottomNavbarItem.tickets)}
+      {_buildItem(BottomNavbarItem.qr)}
+      {_buildItem(BottomNavbarItem.profile)}
     </nav>
   );
 });

@@ -28,37 +28,37 @@ export const GamesList = observer(function GamesList() {
   const groups = gamesStore.data;
   const count = gamesStore.groupsCount;
 
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [controller, setController] = useState(() => tabController(count, 0));
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [_tabController, setTabController] = useState(() => tabController(count, 0));
 
   // A reload that changes the number of groups rebuilds the tab set; the kept index is clamped
   // to the new last tab, and the new tab set selects that same tab so the pill and the list agree.
-  if (groups !== null && groups.length > 0 && controller.length !== groups.length) {
-    const index = selectedIndex >= groups.length ? groups.length - 1 : selectedIndex;
-    if (index !== selectedIndex) setSelectedIndex(index);
-    setController(tabController(groups.length, index));
+  if (groups !== null && groups.length > 0 && _tabController.length !== groups.length) {
+    const index = _selectedIndex >= groups.length ? groups.length - 1 : _selectedIndex;
+    if (index !== _selectedIndex) setSelectedIndex(index);
+    setTabController(tabController(groups.length, index));
   }
 
   const tabBar = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const shown = useRef<{ controllerId: number; left: number; width: number } | null>(null);
-  const controllerIndex = useRef(controller.index);
-  controllerIndex.current = controller.index;
+  const controllerIndex = useRef(_tabController.index);
+  controllerIndex.current = _tabController.index;
 
   // The pill is laid out at the selected tab once, then moved there from where it was by a
   // transform animation, so a tab switch never animates layout.
   useLayoutEffect(() => {
-    const tab = tabs.current[controller.index];
+    const tab = tabs.current[_tabController.index];
     const mark = pill.current;
     if (!tab || !mark) return;
     const left = tab.offsetLeft;
     const width = tab.offsetWidth;
     placePill(mark, left, width);
     const before = shown.current;
-    shown.current = { controllerId: controller.id, left, width };
+    shown.current = { controllerId: _tabController.id, left, width };
     if (
-      before?.controllerId === controller.id &&
+      before?.controllerId === _tabController.id &&
       (before.left !== left || before.width !== width) &&
       width > 0
     ) {
@@ -101,7 +101,7 @@ export const GamesList = observer(function GamesList() {
 
   const select = (i: number) => {
     setSelectedIndex(i);
-    setController((c) => ({ ...c, index: i }));
+    setTabController((c) => ({ ...c, index: i }));
   };
 
   return (
@@ -114,14 +114,14 @@ export const GamesList = observer(function GamesList() {
             const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
             if (step === 0) return;
             event.preventDefault();
-            const next = (controller.index + step + groups.length) % groups.length;
+            const next = (_tabController.index + step + groups.length) % groups.length;
             select(next);
             tabs.current[next]?.focus();
           }}
         >
           <div className={styles.pill} ref={pill} aria-hidden="true" data-testid="tab-pill" />
           {groups.map((group, i) => {
-            const selected = i === controller.index;
+            const selected = i === _tabController.index;
             return (
               <button
                 key={`${i}:${group.slug}`}
@@ -154,7 +154,7 @@ export const GamesList = observer(function GamesList() {
           role="tabpanel"
           id={`games-panel-${i}`}
           aria-labelledby={`games-tab-${i}`}
-          hidden={i !== selectedIndex}
+          hidden={i !== _selectedIndex}
           className={styles.panel}
         >
           {group.games?.map((game, j) => (
