@@ -1,20 +1,21 @@
 import { platform } from "../../platform/platform";
 
-// Filled once by main() before anything reads it; reading a field earlier is a programming error.
+interface AppInfoFields {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  platform: string;
+  store: string;
+}
+
+// Filled once by main() before anything reads it; reading any field earlier is a programming error.
 export class AppInfo {
   static readonly instance = new AppInfo();
 
-  private _fields: {
-    appName: string;
-    packageName: string;
-    version: string;
-    buildNumber: string;
-  } | null = null;
+  private _fields: AppInfoFields | null = null;
 
-  readonly platform = "android";
-  readonly store = "apk";
-
-  private get _filled() {
+  private get _filled(): AppInfoFields {
     if (!this._fields) throw new Error("AppInfo read before init()");
     return this._fields;
   }
@@ -31,13 +32,22 @@ export class AppInfo {
   get buildNumber(): string {
     return this._filled.buildNumber;
   }
-
-  async init(): Promise<void> {
-    this._fields = await platform().packageInfo.read();
+  /** Sent as "X-App-Platform"; the backend knows this app only as its Android build. */
+  get platform(): string {
+    return this._filled.platform;
+  }
+  /** Sent as "X-App-Store". */
+  get store(): string {
+    return this._filled.store;
   }
 
-  /** Tests fill the fields directly. */
+  async init(): Promise<void> {
+    this.initWith(await platform().packageInfo.read());
+  }
+
+  /** Tests fill the package fields directly. */
   initWith(fields: { appName: string; packageName: string; version: string; buildNumber: string }): void {
-    this._fields = fields;
+    const { appName, packageName, version, buildNumber } = fields;
+    this._fields = { appName, packageName, version, buildNumber, platform: "android", store: "apk" };
   }
 }
