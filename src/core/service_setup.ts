@@ -16,7 +16,7 @@ export function registerServices(): void {
   registry.registerSingleton(LifecycleObserver, new LifecycleObserver());
   registry.registerSingleton(PushService, new PushService());
   registry.registerSingleton(AuthApi, new AuthApi(new ApiConfig()));
-  registry.registerSingleton(CommonApi, new CommonApi());
+  registry.registerSingleton(CommonApi, new CommonApi(new ApiConfig()));
   registry.registerSingleton(AuthStore, new AuthStore());
   registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(DataStore, new DataStore());
