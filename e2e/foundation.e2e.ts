@@ -161,6 +161,10 @@ test.describe("shell overlays", () => {
 
     const box = await sheet.boundingBox();
     if (!box) throw new Error("sheet not laid out");
+    // At the bottom: a box of 0.8 x width + 100 with 10 px spacing around it; the code centred in it.
+    expect(box.height).toBeCloseTo(390 * 0.8 + 100 + 20, 0);
+    expect(box.y + box.height).toBeCloseTo(844, 0);
+    if (qr) expect(qr.y + qr.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 40 + box.height * 0.6, { steps: 8 });
