@@ -11,18 +11,14 @@ import { guard } from "./api_call";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { MetaInterceptor } from "./interceptors/meta_interceptor";
 import { LocalServer } from "./testing/local_server";
+import { initTestAppInfo } from "./testing/fixtures";
 
 const server = new LocalServer();
 let printed: string[] = [];
 
 beforeAll(async () => {
   await server.start();
-  AppInfo.instance.initWith({
-    appName: "Kelo",
-    packageName: "ru.kelo.app",
-    version: "2.3.4",
-    buildNumber: "77",
-  });
+  initTestAppInfo({ version: "2.3.4", buildNumber: "77" });
 });
 afterAll(async () => {
   await server.stop();

@@ -3,35 +3,23 @@ import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { AuthStore } from "../core/stores/auth_store";
 import { LoginCodeMethod } from "../core/stores/login/login_code_method";
-import { AppInfo } from "../core/utils/appinfo";
 import { createFakePlatform } from "../platform/fake/fake_platform";
 import { setPlatform } from "../platform/platform";
 import { AuthCodeResponse } from "../entities/responses/auth_code_response";
 import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
 import { LocalServer } from "./testing/local_server";
+import { initTestAppInfo, sampleUserJson } from "./testing/fixtures";
 
 const server = new LocalServer();
 const logger = new Logger("silent");
 let api: AuthApi;
 
-const userJson = {
-  phone: "+7 (912) 345-67-89",
-  account_number: "A-1",
-  profile: {},
-  rub_balance: 10,
-  cashback_percent: 3,
-  unactivated_tickets: 0,
-};
+const userJson = sampleUserJson;
 
 beforeAll(async () => {
   await server.start();
-  AppInfo.instance.initWith({
-    appName: "Kelo",
-    packageName: "ru.kelo.app",
-    version: "1.0.0",
-    buildNumber: "1",
-  });
+  initTestAppInfo();
   api = new AuthApi(new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 }), logger);
 });
 afterAll(async () => {

@@ -2,11 +2,11 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
-import { AppInfo } from "../core/utils/appinfo";
 import { ApiConfig } from "./api_config";
 import { CommonApi } from "./common_api";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { LocalServer, type Answer } from "./testing/local_server";
+import { initTestAppInfo } from "./testing/fixtures";
 
 /** Keeps the debug entries, so a case can tell a logged failure from a silent one. */
 class RecordingLogger extends Logger {
@@ -31,12 +31,7 @@ let logger: RecordingLogger;
 const requested = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeAll(async () => {
-  AppInfo.instance.initWith({
-    appName: "Kelo",
-    packageName: "ru.kelo.app",
-    version: "1.0.0",
-    buildNumber: "1",
-  });
+  initTestAppInfo();
   server.handler = (r) => answers.get(r.path) ?? { status: 404, json: { error: "not found" } };
   await server.start();
   api = new CommonApi(new ApiConfig({ baseUrl: server.baseUrl, auth: new NoAuth() }));
@@ -154,6 +149,8 @@ describe("CommonApi", () => {
     expect(logger.debugs).toEqual([]);
 
     await api.checkVersion();
-    expect(logger.debugs).toEqual([["checkVersion", [{ force_update: null, store_url: "https://store/app" }]]]);
+    expect(logger.debugs).toEqual([
+      ["checkVersion", [{ force_update: null, store_url: "https://store/app" }]],
+    ]);
   });
 });

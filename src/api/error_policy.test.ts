@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { LoginCodeMethod } from "../core/stores/login/login_code_method";
-import { AppInfo } from "../core/utils/appinfo";
 import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
 import { CommonApi } from "./common_api";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { LocalServer, type Answer } from "./testing/local_server";
+import { initTestAppInfo, sampleUserJson } from "./testing/fixtures";
 
 // Which diagnostics each API method leaves on a failed and on a good answer: debug and error
 // entries go to the registry's logger, printed lines to the console.
@@ -25,17 +25,10 @@ let auth: AuthApi;
 let common: CommonApi;
 
 const pack = { id: 7, name: "5 игр", active_text: "a", contains_text: "c", tickets: 5, price: 1, image: "i" };
-const user = {
-  phone: "+7 (912) 345-67-89",
-  account_number: "A-1",
-  profile: {},
-  rub_balance: 10,
-  cashback_percent: 3,
-  unactivated_tickets: 0,
-};
+const user = sampleUserJson;
 
 beforeAll(async () => {
-  AppInfo.instance.initWith({ appName: "Kelo", packageName: "ru.kelo.app", version: "1", buildNumber: "1" });
+  initTestAppInfo({ version: "1" });
   await server.start();
   const apiConfig = () => new ApiConfig({ baseUrl: server.baseUrl, auth: new NoAuth() });
   auth = new AuthApi(apiConfig(), logger);

@@ -12,9 +12,9 @@ import { registry } from "../registry";
 import type { Navigator } from "../router/navigator";
 import { NavigationService } from "../services/navigation_service";
 import { PushService } from "../services/push_service";
-import { AppInfo } from "../utils/appinfo";
 import { AuthStore, TOKEN_KEY } from "./auth_store";
 import { LoginCodeMethod } from "./login/login_code_method";
+import { initTestAppInfo } from "../../api/testing/fixtures";
 
 const server = new LocalServer();
 const userJson = {
@@ -43,12 +43,7 @@ let userAnswer: Answer;
 
 beforeAll(async () => {
   await server.start();
-  AppInfo.instance.initWith({
-    appName: "Kelo",
-    packageName: "ru.kelo.app",
-    version: "1.0.0",
-    buildNumber: "1",
-  });
+  initTestAppInfo();
 });
 afterAll(async () => {
   await server.stop();
