@@ -1,5 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 
 // End-to-end journeys run against the production build served by `vite preview` and the sandbox
 // backend with its control endpoint on. One worker: every test shares the one sandbox and starts
@@ -7,21 +7,6 @@ import { defineConfig } from "@playwright/test";
 const CI = Boolean(process.env["CI"]);
 const SANDBOX = "http://127.0.0.1:8000";
 const APP = "http://127.0.0.1:4173";
-
-/** Debian's chromium (or CHROMIUM_PATH); without either, Playwright's own download if present. */
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env["CHROMIUM_PATH"];
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
 
 export default defineConfig({
   testDir: "e2e",
@@ -45,14 +30,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--no-first-run",
-        "--disable-sync",
-        "--disable-quic",
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: [

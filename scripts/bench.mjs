@@ -2,7 +2,7 @@
 // `npm run bench`: builds the app, reports its JavaScript against the size budgets and measures
 // first paint and memory in a phone profile (4x CPU slowdown, slow 4G, 390x844) next to an empty
 // React page built with the same Vite and React. Measurement only: it never fails on a number.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import {
   mkdirSync,
   mkdtempSync,
@@ -20,6 +20,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { build } from "vite";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -46,18 +47,6 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
     cleanUp();
     process.exit(130);
   });
-}
-
-function chromiumPath() {
-  if (process.env["CHROMIUM_PATH"]) return process.env["CHROMIUM_PATH"];
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
 }
 
 function freePort() {
@@ -269,14 +258,7 @@ const baseSize = sizes(baseDir);
 const executablePath = chromiumPath();
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--no-first-run",
-    "--disable-sync",
-    "--disable-quic",
-  ],
+  args: chromiumArgs,
 });
 console.log(
   `measuring ${RUNS} cold loads of each in ${executablePath ?? "Playwright's Chromium"} (4x CPU slowdown, slow 4G) ...`,

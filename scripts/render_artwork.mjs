@@ -10,11 +10,11 @@
 //   npm run artwork                      every picture
 //   npm run artwork -- bg_ char-pieces/  only those whose path contains one of the arguments
 //
-// Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { readFile, readdir, mkdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = path.join(root, "scripts", "artwork");
@@ -55,8 +55,8 @@ if (files.length === 0) {
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--no-sandbox", "--force-color-profile=srgb", "--font-render-hinting=none"],
+  executablePath: chromiumPath(),
+  args: [...chromiumArgs, "--force-color-profile=srgb", "--font-render-hinting=none"],
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -1,12 +1,12 @@
 // Serves the controls gallery (scripts/gallery/) with Vite on a free port and saves a phone-sized
 // screenshot to e2e/screenshots/controls_gallery.png, with the "Нажата" button held down.
-// Chromium: CHROMIUM_PATH, else /usr/bin/chromium.
 import { mkdir } from "node:fs/promises";
 import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { createServer } from "vite";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -35,8 +35,8 @@ const server = await createServer({
 await server.listen();
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--no-sandbox"],
+  executablePath: chromiumPath(),
+  args: chromiumArgs,
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
