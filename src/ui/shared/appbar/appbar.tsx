@@ -5,10 +5,6 @@ import { useNavigator } from "../../../core/router/navigator";
 import { platform } from "../../../platform/platform";
 import styles from "./appbar.module.css";
 
-export const KELO_APP_BAR_HEIGHT = 56;
-/** Top padding for a body drawn under an `overlay` bar: the bar plus the status bar. */
-export const KELO_APP_BAR_OFFSET = `calc(${KELO_APP_BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
-
 export interface KeloAppBarProps {
   title: string;
   /** Light foreground, for blue backgrounds. */
