@@ -1,12 +1,27 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
+import { configDefaults } from "./src/core/config_defaults";
 
 // End-to-end journeys run against the production build served by `vite preview` and the sandbox
 // backend with its control endpoint on. One worker: every test shares the one sandbox and starts
 // by resetting it.
 const CI = Boolean(process.env["CI"]);
-const SANDBOX = "http://127.0.0.1:8000";
-const APP = "http://127.0.0.1:4173";
+// E2E_PORT_BASE moves both servers (sandbox on the base, app on base + 1) and the build's settings
+// with them, so that two checkouts on one machine can run their journeys side by side.
+const PORT_BASE = process.env["E2E_PORT_BASE"];
+const SANDBOX_PORT = PORT_BASE ? String(Number(PORT_BASE)) : "8000";
+const APP_PORT = PORT_BASE ? String(Number(PORT_BASE) + 1) : "4173";
+const SANDBOX = `http://127.0.0.1:${SANDBOX_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const OUT_DIR = PORT_BASE ? `dist-e2e-${APP_PORT}` : "dist";
+const buildEnv: Record<string, string> = PORT_BASE
+  ? Object.fromEntries(
+      Object.entries(configDefaults)
+        .filter(([, value]) => value.startsWith("http://127.0.0.1:8000"))
+        .map(([name, value]) => [name, value.replace("http://127.0.0.1:8000", SANDBOX)]),
+    )
+  : {};
+process.env["SANDBOX_PORT"] = SANDBOX_PORT;
 
 export default defineConfig({
   testDir: "e2e",
@@ -37,7 +52,7 @@ export default defineConfig({
     {
       name: "sandbox",
       command: "npx tsx sandbox/main.ts",
-      env: { SANDBOX_CONTROL: "1", SANDBOX_HOST: "127.0.0.1", SANDBOX_PORT: "8000" },
+      env: { SANDBOX_CONTROL: "1", SANDBOX_HOST: "127.0.0.1", SANDBOX_PORT },
       // Answers only with the control endpoint on, so a sandbox started without it is not reused.
       url: `${SANDBOX}/__control/requests`,
       reuseExistingServer: !CI,
@@ -47,7 +62,8 @@ export default defineConfig({
     },
     {
       name: "app",
-      command: "npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port 4173 --strictPort",
+      command: `npx vite build --logLevel warn --outDir ${OUT_DIR} && npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}`,
+      env: buildEnv,
       url: APP,
       reuseExistingServer: !CI,
       timeout: 180_000,
