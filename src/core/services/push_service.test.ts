@@ -111,6 +111,31 @@ describe("Push Kit", () => {
     expect(sent).toEqual([]);
   });
 
+  it("keeps one wait for calls made while the token is late, and posts the late token once", async () => {
+    Object.assign(device, { gms: "missing", hms: 0, hmsToken: null });
+    const request = vi.spyOn(device, "requestHmsToken");
+    const calls: Promise<true>[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      calls.push(service.registerToken());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(device.hmsListeners).toBe(1);
+    expect(request).toHaveBeenCalledTimes(1);
+
+    device.deliverHmsToken("late");
+    expect(await Promise.all(calls)).toEqual([true, true, true, true, true]);
+    expect(sent).toEqual([{ provider: "hms", token: "late" }]);
+    expect(device.hmsListeners).toBe(0);
+
+    // Once it has ended, the next registration waits afresh.
+    device.hmsToken = "next";
+    await service.registerToken();
+    expect(sent).toEqual([
+      { provider: "hms", token: "late" },
+      { provider: "hms", token: "next" },
+    ]);
+  });
+
   it("treats an empty delivered token as none and stops listening afterwards", async () => {
     Object.assign(device, { gms: "missing", hms: 0, hmsToken: "" });
     const off = vi.fn();

@@ -87,12 +87,23 @@ export class FakePush {
   }
   async requestHmsToken(_scope: string) {
     const token = this.hmsToken;
-    if (token !== null) setTimeout(() => { for (const l of [...this._hmsListeners]) l(token); }, 0);
+    if (token !== null) {
+      setTimeout(() => {
+        this.deliverHmsToken(token);
+      }, 0);
+    }
     return Promise.resolve();
   }
   onHmsToken(listener: (t: string) => void) {
     this._hmsListeners.add(listener);
     return () => this._hmsListeners.delete(listener);
+  }
+  /** Push Kit's token stream, for a token that arrives late. */
+  deliverHmsToken(token: string) {
+    for (const l of [...this._hmsListeners]) l(token);
+  }
+  get hmsListeners(): number {
+    return this._hmsListeners.size;
   }
 }
 
@@ -142,7 +153,8 @@ export function createFakePlatform(): FakePlatform {
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
     packageInfo: {
-      read: async () => Promise.resolve({ appName: "Kelo", packageName: "ru.kelo.app", version: "1.0.0", buildNumber: "1" }),
+      read: async () =>
+        Promise.resolve({ appName: "Kelo", packageName: "ru.kelo.app", version: "1.0.0", buildNumber: "1" }),
     },
     lifecycle: new FakeLifecycle(),
     urlOpener: new FakeUrlOpener(),

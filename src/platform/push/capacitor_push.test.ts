@@ -17,6 +17,8 @@ class FakeNative {
   hms = 1;
   fcm: { value: string } | { error: string } = { value: "fcm-1" };
   hmsToken = "hms-1";
+  /** Push Kit holds its token back until `emit("hmsToken", …)`. */
+  hmsLate = false;
   readonly listeners = new Map<string, Set<Listener>>();
 
   private _listen(name: string, l: Listener): Promise<PluginListenerHandle> {
@@ -25,7 +27,7 @@ class FakeNative {
     this.listeners.set(name, set);
     return Promise.resolve({ remove: () => Promise.resolve(void set.delete(l)) });
   }
-  private _emit(name: string, event: unknown) {
+  emit(name: string, event: unknown) {
     for (const l of this.listeners.get(name) ?? []) (l as (e: unknown) => void)(event);
   }
   listening(): number {
@@ -41,7 +43,7 @@ class FakeNative {
     },
     register: () => {
       setTimeout(() => {
-        this._emit("value" in this.fcm ? "registration" : "registrationError", this.fcm);
+        this.emit("value" in this.fcm ? "registration" : "registrationError", this.fcm);
       }, 0);
       return Promise.resolve();
     },
@@ -52,8 +54,9 @@ class FakeNative {
     gmsAvailability: () => Promise.resolve({ status: this.gms }),
     hmsAvailability: () => Promise.resolve({ code: this.hms }),
     requestHmsToken: (_o: { scope: string }) => {
+      if (this.hmsLate) return Promise.resolve();
       setTimeout(() => {
-        this._emit("hmsToken", { token: this.hmsToken });
+        this.emit("hmsToken", { token: this.hmsToken });
       }, 0);
       return Promise.resolve();
     },
@@ -103,6 +106,25 @@ describe("CapacitorPush under PushService", () => {
     native.hms = 0;
     await serviceOver(capacitor()).registerToken();
     expect(sent).toEqual(["hms:hms-1"]);
+  });
+
+  it("keeps one Push Kit listener while its token is late, and posts it once", async () => {
+    native.gms = "missing";
+    native.hms = 0;
+    native.hmsLate = true;
+    const service = serviceOver(capacitor());
+    const calls: Promise<true>[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      calls.push(service.registerToken());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(native.listeners.get("hmsToken")?.size).toBe(1);
+
+    native.emit("hmsToken", { token: "hms-late" });
+    await Promise.all(calls);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(["hms:hms-late"]);
+    expect(native.listening()).toBe(0);
   });
 
   it.each([
