@@ -8,7 +8,7 @@ import { setPlatform } from "../platform/platform";
 import { AuthCodeResponse } from "../entities/responses/auth_code_response";
 import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
-import { LocalServer } from "./testing/local_server";
+import { LocalServer, type Answer } from "./testing/local_server";
 import { initTestAppInfo, sampleUserJson } from "./testing/fixtures";
 
 const server = new LocalServer();
@@ -101,12 +101,41 @@ describe("answers", () => {
     await expect(request()).rejects.toThrow();
   });
 
-  it.each([
+  const portalPage =
+    '<!DOCTYPE html>\n<html><head><title>Wi-Fi</title></head><body><a href="/accept">Войти</a></body></html>';
+  it.each<{ name: string; answer: Answer; token: string | null }>([
     { name: "a JSON string", answer: { json: "tok-1" }, token: "tok-1" },
+    { name: "a JSON string typed as text", answer: { text: '"tok-1"' }, token: "tok-1" },
     { name: "plain text", answer: { text: "tok-2" }, token: "tok-2" },
+    { name: "plain text with a trailing newline", answer: { text: "tok-2\n" }, token: "tok-2" },
     { name: "a digits-only plain text", answer: { text: "556677" }, token: "556677" },
+    { name: "untyped digits", answer: { text: "556677", contentType: null }, token: "556677" },
+    {
+      name: "digits typed as JSON",
+      answer: { text: "556677", contentType: "application/json" },
+      token: "556677",
+    },
+    {
+      name: "digits too long for a number",
+      answer: { text: "12345678901234567890123", contentType: null },
+      token: "12345678901234567890123",
+    },
+    { name: "a JWT-like text", answer: { text: "eyJh.eyJz.c2ln-_=" }, token: "eyJh.eyJz.c2ln-_=" },
+    { name: "a token of the longest length", answer: { text: "t".repeat(4096) }, token: "t".repeat(4096) },
     { name: "a JSON object", answer: { json: { token: "tok" } }, token: null },
+    { name: "a JSON array", answer: { json: ["tok"] }, token: null },
+    { name: "a JSON null", answer: { json: null }, token: null },
+    {
+      name: "an HTML page",
+      answer: { text: portalPage, contentType: "text/html; charset=utf-8" },
+      token: null,
+    },
+    { name: "an untyped HTML page", answer: { text: portalPage, contentType: null }, token: null },
+    { name: "markup in a JSON string", answer: { json: "<b>tok</b>" }, token: null },
+    { name: "text with blanks", answer: { text: "wrong code" }, token: null },
     { name: "an empty body", answer: { text: "" }, token: null },
+    { name: "an untyped empty body", answer: { text: "", contentType: null }, token: null },
+    { name: "a 100 kB text", answer: { text: "t".repeat(100_000) }, token: null },
     { name: "a refusal", answer: { status: 422, json: "wrong code" }, token: null },
   ])("login reads $name", async ({ answer, token }) => {
     server.handler = () => answer;

@@ -18,7 +18,28 @@ import { ApiPaths } from "./paths";
 export type UserAnswer =
   { kind: "user"; user: User } | { kind: "rejected"; status: number } | { kind: "failed" };
 
-const token = z.string().check(z.minLength(1));
+/** Longer than any token a backend hands out; a longer body is a page, not a token. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/** Visible ASCII without markup brackets: what fits in "Authorization: Bearer ...". */
+const token = z.string().check(z.maxLength(MAX_TOKEN_LENGTH), z.regex(/^[\x21-\x3b\x3d\x3f-\x7e]+$/));
+
+/**
+ * The access token in the answer to "/auth/login": a JSON string, or a text body that is itself the
+ * token (digits included). Anything else, such as a JSON object, an empty body or the HTML page of a
+ * Wi-Fi portal that answered 200 in the backend's place, is no token and makes the attempt fail.
+ */
+export function tokenFromBody(body: unknown): string {
+  const text = z.string().parse(body).trim();
+  let value: unknown = text;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON: the text itself.
+  }
+  // Digits are a text token, read as sent: as a number a long one would lose its last digits.
+  return token.parse(typeof value === "number" ? text : value);
+}
 
 /** Sign-in and account endpoints. */
 export class AuthApi {
@@ -57,11 +78,18 @@ export class AuthApi {
     );
   }
 
-  /** Exchanges the code for the access token; a refused code gives null. */
+  /** Exchanges the code for the access token; a refused code, or an answer that is no token, gives null. */
   login(code: string, hash: string, method: LoginCodeMethod, phone: string): Promise<string | null> {
     return guard(
-      () => this._client.post(ApiPaths.authLogin, { phone, hash, code, method }),
-      (body) => token.parse(body),
+      () =>
+        this._client.post(
+          ApiPaths.authLogin,
+          { phone, hash, code, method },
+          // The raw text whatever the content type: the client's usual parsing would turn an untyped
+          // "556677" into a number. `tokenFromBody` decides what it is.
+          { responseType: "text", transformResponse: [(data: unknown) => data] },
+        ),
+      tokenFromBody,
       { empty: null, catches: "all" },
     );
   }

@@ -9,6 +9,8 @@ export interface SeenRequest {
   headerOrder: string[];
   headers: Record<string, string>;
   body: string;
+  /** The body as received, for uploads that are not text. */
+  bytes: Buffer;
 }
 
 /** How to answer one request. */
@@ -16,7 +18,8 @@ export interface Answer {
   status?: number;
   json?: unknown;
   text?: string;
-  contentType?: string;
+  /** null: no content type at all. */
+  contentType?: string | null;
   delayMs?: number;
 }
 
@@ -69,14 +72,19 @@ export class LocalServer {
         headerOrder,
         headers,
         body: Buffer.concat(chunks).toString("utf8"),
+        bytes: Buffer.concat(chunks),
       };
       this.requests.push(seen);
       const answer = this.handler(seen);
       const send = () => {
         const isText = answer.text !== undefined;
-        res.writeHead(answer.status ?? 200, {
-          "content-type": answer.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
-        });
+        const type =
+          answer.contentType === undefined
+            ? isText
+              ? "text/plain; charset=utf-8"
+              : "application/json"
+            : answer.contentType;
+        res.writeHead(answer.status ?? 200, type === null ? {} : { "content-type": type });
         res.end(isText ? answer.text : JSON.stringify(answer.json ?? null));
       };
       if (answer.delayMs) {
