@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
+import { VelmoraApi } from "../api/velmora_api";
 import { createFakePlatform } from "../platform/fake/fake_platform";
 import { setPlatform } from "../platform/platform";
 import { LifecycleObserver } from "./observers/lifecycle_observer";
@@ -76,6 +77,7 @@ describe("registerServices", () => {
       "PushService singleton",
       "AuthApi singleton",
       "CommonApi singleton",
+      "VelmoraApi lazy",
       "AuthStore singleton",
       "LoginStore singleton",
       "DataStore singleton",
@@ -85,5 +87,13 @@ describe("registerServices", () => {
     expect(registry.get(LifecycleObserver)).toBeInstanceOf(LifecycleObserver);
     expect(registry.isCreated(AuthStore)).toBe(true);
     expect(registry.isCreated(DataStore)).toBe(true);
+  });
+
+  it("creates a lazy entry at its first lookup and hands out that instance from then on", () => {
+    registerServices();
+    expect(registry.isCreated(VelmoraApi)).toBe(false);
+    const first = registry.get(VelmoraApi);
+    expect(registry.isCreated(VelmoraApi)).toBe(true);
+    expect(registry.get(VelmoraApi)).toBe(first);
   });
 });

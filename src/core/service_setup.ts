@@ -1,6 +1,7 @@
 import { ApiConfig } from "../api/api_config";
 import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
+import { VelmoraApi } from "../api/velmora_api";
 import { Logger } from "./logging/logger";
 import { LifecycleObserver } from "./observers/lifecycle_observer";
 import { registry } from "./registry";
@@ -17,6 +18,7 @@ export function registerServices(): void {
   registry.registerSingleton(PushService, new PushService());
   registry.registerSingleton(AuthApi, new AuthApi(new ApiConfig()));
   registry.registerSingleton(CommonApi, new CommonApi(new ApiConfig()));
+  registry.registerLazySingleton(VelmoraApi, () => new VelmoraApi(new ApiConfig()));
   registry.registerSingleton(AuthStore, new AuthStore());
   registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(DataStore, new DataStore());
