@@ -246,6 +246,22 @@ describe("loginByCode", () => {
     expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
   });
 
+  it("answers false when the token cannot be stored, keeping it neither in memory nor in the store", async () => {
+    const store = await start(null);
+    fake.secureStore.values.set(TOKEN_KEY, "stale");
+    vi.spyOn(fake.secureStore, "set").mockRejectedValue(new Error("KeyStoreException"));
+    expect(await store.loginByCode("+7 (912) 345-67-89", "1234", LoginCodeMethod.sms)).toBe(false);
+    expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
+    expect(userRequests()).toEqual([]);
+
+    // A keystore that cannot delete either still ends the attempt with an answer.
+    vi.spyOn(fake.secureStore, "remove").mockRejectedValue(new Error("KeyStoreException"));
+    expect(await store.loginByCode("+7 (912) 345-67-89", "1234", LoginCodeMethod.sms)).toBe(false);
+    expect(store.token).toBeNull();
+    await expect(store.setToken("t")).rejects.toThrow("KeyStoreException");
+    expect(store.token).toBeNull();
+  });
+
   it("answers true even when the user fetch after it fails, keeping the token for the next fetch", async () => {
     const store = await start(null);
     userAnswer = { status: 500, json: {} };

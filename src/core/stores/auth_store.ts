@@ -95,22 +95,43 @@ export class AuthStore {
     return null;
   }
 
-  /** Exchanges a one-time code for a token; false when the code was refused. */
+  /**
+   * Exchanges a one-time code for a token; false when the code was refused, and also when the
+   * token cannot be stored: a session that would be lost at the next start is no sign-in.
+   */
   async loginByCode(phone: string, code: string, method: LoginCodeMethod): Promise<boolean> {
     const hash = await codeHash(phone);
     const token = await registry.get(AuthApi).login(code, hash, method, phone);
     if (token === null) {
-      await this.deleteToken();
+      await this._forgetToken();
       return false;
     }
-    await this.setToken(token);
+    try {
+      await this.setToken(token);
+    } catch (error) {
+      registry.get(Logger).error("the access token could not be stored", error);
+      await this._forgetToken();
+      return false;
+    }
     await this.fetchUser();
     return true;
   }
 
+  /** Stores the token, and only then sends it with requests; a failed write leaves `token` as it was. */
   async setToken(token: string): Promise<void> {
-    this.token = token;
     await platform().secureStore.set(TOKEN_KEY, token);
+    runInAction(() => {
+      this.token = token;
+    });
+  }
+
+  /** `deleteToken` for a sign-in that failed: a keystore that cannot delete either must not stop it. */
+  private async _forgetToken(): Promise<void> {
+    try {
+      await this.deleteToken();
+    } catch (error) {
+      registry.get(Logger).error("the stored access token could not be removed", error);
+    }
   }
 
   /** Goes home, forgets the user and deletes the token. */
