@@ -8,7 +8,7 @@ import { config } from "../../core/config";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { Navigator, NavigatorContext } from "../../core/router/navigator";
-import { AuthStore } from "../../core/stores/auth_store";
+import { AuthStore, TOKEN_KEY } from "../../core/stores/auth_store";
 import { LoginCodeMethod } from "../../core/stores/login/login_code_method";
 import { LoginStore } from "../../core/stores/login/login_store";
 import { Profile } from "../../entities/models/profile";
@@ -38,11 +38,16 @@ class FakeAuthApi extends AuthApi {
     this.codeRequests.push({ phone, retry, anotherMethod });
     return Promise.resolve(this.codeAnswer);
   }
-  override login(code: string) {
+  readonly userRequests: number[] = [];
+  /** While set, the code exchange waits for it before answering. */
+  loginGate: Promise<void> | null = null;
+  override async login(code: string) {
     this.logins.push(code);
-    return Promise.resolve(code === "1234" ? "token" : null);
+    if (this.loginGate) await this.loginGate;
+    return code === "1234" ? "token" : null;
   }
   override userAnswer(): Promise<UserAnswer> {
+    this.userRequests.push(1);
     return Promise.resolve({ kind: "user", user });
   }
 }
@@ -171,6 +176,81 @@ describe("LoginCodeScreen", () => {
     });
     expect(api.logins).toEqual(["0000", "1234"]);
     expect(registry.get(AuthStore).loggedIn).toBe(true);
+  });
+
+  it("puts the cells in their error state while a refusal stands", async () => {
+    await shownWith("sms", 0);
+    const cellRow = () => document.querySelector("[data-error]");
+    expect(cellRow()).toHaveAttribute("data-error", "false");
+    expect(cells()).toHaveAttribute("aria-invalid", "false");
+    await userEvent.type(cells(), "0000");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Неправильный код");
+    expect(cellRow()).toHaveAttribute("data-error", "true");
+    expect(cells()).toHaveAttribute("aria-invalid", "true");
+    expect(cells()).toHaveAccessibleDescription("Неправильный код");
+  });
+
+  it("covers the code exchange with the global loader and hides it after", async () => {
+    await shownWith("sms", 0);
+    let open: () => void = () => undefined;
+    api.loginGate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    await userEvent.type(cells(), "0000");
+    await waitFor(() => {
+      expect(api.logins).toEqual(["0000"]);
+    });
+    expect(navigator.loaderVisible).toBe(true);
+    open();
+    expect(await screen.findByText("Неправильный код")).toBeInTheDocument();
+    expect(navigator.loaderVisible).toBe(false);
+  });
+
+  it("treats a token the device cannot store like a refused code, leaving nothing half signed in", async () => {
+    await shownWith("sms", 0);
+    navigator.go("/login/code");
+    fake.secureStore.values.set(TOKEN_KEY, "stale");
+    const failingWrite = vi
+      .spyOn(fake.secureStore, "set")
+      .mockRejectedValue(new Error("KeyStoreException: key not found"));
+    vi.spyOn(fake.secureStore, "remove").mockRejectedValue(new Error("KeyStoreException: key not found"));
+    await userEvent.type(cells(), "1234");
+    expect(await screen.findByText("Неправильный код")).toBeInTheDocument();
+    expect(cells()).toHaveValue("");
+    expect(navigator.loaderVisible).toBe(false);
+    expect(navigator.location).toBe("/login/code");
+    const auth = registry.get(AuthStore);
+    expect({ token: auth.token, loggedIn: auth.loggedIn }).toEqual({ token: null, loggedIn: false });
+    expect(api.userRequests).toEqual([]);
+
+    // The next attempt, with the store working again, signs in.
+    failingWrite.mockRestore();
+    await userEvent.type(cells(), "1234");
+    await waitFor(() => {
+      expect(navigator.pages.map((p) => p.location)).toEqual(["/"]);
+    });
+    expect(fake.secureStore.values.get(TOKEN_KEY)).toBe("token");
+  });
+
+  it.each([
+    { name: "a submitted code", act: () => userEvent.type(screen.getByRole("textbox"), "1234") },
+    {
+      name: "Отправить еще раз",
+      act: () => userEvent.click(screen.getByRole("button", { name: "Отправить еще раз" })),
+    },
+    {
+      name: "Подтвердить иначе",
+      act: () => userEvent.click(screen.getByRole("button", { name: "Подтвердить иначе" })),
+    },
+  ])("without a phone (a reload on the code page), $name returns to the phone page", async ({ act }) => {
+    navigator.go("/login/code");
+    show(<LoginCodeScreen />);
+    await act();
+    await waitFor(() => {
+      expect(navigator.location).toBe("/login");
+    });
+    expect({ logins: api.logins, codeRequests: api.codeRequests }).toEqual({ logins: [], codeRequests: [] });
+    expect(navigator.loaderVisible).toBe(false);
   });
 
   it("takes digits only and closes the keyboard at the fourth", async () => {

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { print } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { useNavigator } from "../../core/router/navigator";
 import { AuthStore } from "../../core/stores/auth_store";
@@ -7,6 +8,7 @@ import { LoginStore } from "../../core/stores/login/login_store";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton, BaseButtonVariant } from "../shared/button/base_button";
+import { backToPhone } from "./parts/code_input_part";
 import { CallCodePart } from "./parts/call_code_part";
 import { SmsCodePart } from "./parts/sms_code_part";
 import styles from "./auth.module.css";
@@ -18,16 +20,32 @@ export const LoginCodeScreen = observer(function LoginCodeScreen() {
   const authStore = registry.get(AuthStore);
 
   async function submitCode(code: string): Promise<boolean> {
+    const phone = loginStore.phone;
+    if (phone === null) {
+      backToPhone(navigator);
+      return false;
+    }
     navigator.showLoader();
     let accepted = false;
     try {
-      accepted = await authStore.loginByCode(loginStore.phone ?? "", code, loginStore.method);
+      accepted = await authStore.loginByCode(phone, code, loginStore.method);
+    } catch (error) {
+      // Whatever went wrong, the visitor gets the cells back rather than a page that never answers.
+      print("the code exchange failed", error);
     } finally {
       navigator.hideLoader();
     }
     // Home alone: back must not lead to the code page again.
     if (accepted) navigator.goNamed("home");
     return accepted;
+  }
+
+  function anotherMethod() {
+    if (loginStore.phone === null) {
+      backToPhone(navigator);
+      return;
+    }
+    return loginStore.retry(true);
   }
 
   const byCall = loginStore.method === LoginCodeMethod.call;
@@ -47,7 +65,7 @@ export const LoginCodeScreen = observer(function LoginCodeScreen() {
           variant={BaseButtonVariant.text}
           light
           fullWidth
-          onPressed={() => loginStore.retry(true)}
+          onPressed={anotherMethod}
         />
       </div>
     </BackgroundWrapper>

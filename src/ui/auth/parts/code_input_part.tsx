@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
+import { useNavigator, type Navigator } from "../../../core/router/navigator";
 import { LoginStore } from "../../../core/stores/login/login_store";
 import { BaseButton, BaseButtonVariant } from "../../shared/button/base_button";
 import styles from "./code_input_part.module.css";
@@ -22,7 +23,16 @@ export function resendCaption(remainingTime: number | null): string {
     : `Отправить еще раз (${remainingTime} сек.)`;
 }
 
+/**
+ * The code page opened without a phone (a reload there, a bookmark): nothing can be asked or
+ * checked for it, so the visitor goes back to type the number.
+ */
+export function backToPhone(navigator: Navigator): void {
+  navigator.goNamed("login");
+}
+
 const ResendButton = observer(function ResendButton() {
+  const navigator = useNavigator();
   const store = registry.get(LoginStore);
   const remaining = store.remainingTime;
   return (
@@ -32,7 +42,13 @@ const ResendButton = observer(function ResendButton() {
       light
       fullWidth
       disabled={remaining !== null && remaining >= 1}
-      onPressed={() => store.retry()}
+      onPressed={() => {
+        if (store.phone === null) {
+          backToPhone(navigator);
+          return;
+        }
+        return store.retry();
+      }}
     />
   );
 });
@@ -106,11 +122,14 @@ export function CodeInputPart({ prompt, onSubmit }: CodePartProps & { prompt: st
             </div>
           )}
         />
-        {hasError ? (
-          <p id={errorId} className={styles.error} role="alert">
-            Неправильный код
-          </p>
-        ) : null}
+        {/* The message's line is kept even while empty, so its arrival does not move the block. */}
+        <div className={styles.errorSlot}>
+          {hasError ? (
+            <p id={errorId} className={styles.error} role="alert">
+              Неправильный код
+            </p>
+          ) : null}
+        </div>
       </div>
       <div className={styles.resend}>
         <ResendButton />
