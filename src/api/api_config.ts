@@ -17,8 +17,8 @@ export interface ApiConfigOptions {
 export class ApiConfig {
   readonly client: AxiosInstance;
   /**
-   * A browser's XHR cannot observe the connect phase, so there the receive bound covers both.
-   * Kept here for a native HTTP adapter on Android, which can apply it separately.
+   * XHR cannot observe the connect phase, so in the browser and in the Android WebView alike the
+   * receive bound covers both. Kept here for a native HTTP adapter, which could apply it separately.
    */
   readonly connectTimeoutMs: number;
 

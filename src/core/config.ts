@@ -13,7 +13,10 @@ export const config = {
   vkPimwickUrl: env.VITE_VK_PIMWICK_URL ?? configDefaults.VITE_VK_PIMWICK_URL,
   vkNuvaroUrl: env.VITE_VK_NUVARO_URL ?? configDefaults.VITE_VK_NUVARO_URL,
   parkAddress: env.VITE_PARK_ADDRESS ?? configDefaults.VITE_PARK_ADDRESS,
-  /** Connect bound where the platform exposes the connection phase (the native HTTP layer). */
+  /**
+   * Connect bound for a native HTTP layer that exposes the connection phase. The browser and the
+   * Android WebView both send through XMLHttpRequest, where `receiveTimeoutMs` covers connecting too.
+   */
   connectTimeoutMs: 5000,
   receiveTimeoutMs: 10000,
   /** Firebase project options; only the Android shell uses them (google-services). */
