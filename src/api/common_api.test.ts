@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { ApiConfig } from "./api_config";
@@ -39,6 +39,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.stop();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 beforeEach(() => {
@@ -151,6 +155,71 @@ describe("CommonApi", () => {
     await api.checkVersion();
     expect(logger.debugs).toEqual([
       ["checkVersion", [{ force_update: null, store_url: "https://store/app" }]],
+    ]);
+  });
+
+  it("reads the visitor's packs and history in reply order", async () => {
+    answers.set("/user/tickets/unactivated", {
+      json: [
+        { id: 12.0, ticket_pack: pack },
+        { id: 11, ticket_pack: { ...pack, id: 3 } },
+      ],
+    });
+    answers.set("/user/tickets/transactions", {
+      json: [
+        { id: 2, reason: "Игра", datetime: "2024-05-05T23:30:00Z", current_tickets: 3 },
+        { id: 1, reason: "Куплен пакет", datetime: "2024-05-04T10:00:00", ticket_pack: pack },
+      ],
+    });
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+
+    const [packs, history] = await Promise.all([api.userTicketPacksUnactivated(), api.ticketTransactions()]);
+
+    expect(packs?.map((p) => [p.id, p.ticketPack.id])).toEqual([
+      [12, 7],
+      [11, 3],
+    ]);
+    expect(history?.map((t) => [t.id, t.currentTickets, t.datetime.isUtc])).toEqual([
+      [2, 3, true],
+      [1, null, false],
+    ]);
+  });
+
+  it.each([
+    [
+      "one pack without active_text",
+      [
+        { id: 1, ticket_pack: pack },
+        { id: 2, ticket_pack: { ...pack, active_text: undefined } },
+      ],
+    ],
+    ["an object where the array belongs", { id: 1, ticket_pack: pack }],
+  ])("userTicketPacksUnactivated: %s spoils the whole reply", async (_, json) => {
+    answers.set("/user/tickets/unactivated", { json });
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    expect(await api.userTicketPacksUnactivated()).toBeNull();
+  });
+
+  it("ticketTransactions: one entry whose datetime is no date spoils the whole reply", async () => {
+    answers.set("/user/tickets/transactions", {
+      json: [
+        { id: 2, reason: "Игра", datetime: "2024-05-05T23:30:00Z" },
+        { id: 1, reason: "Игра", datetime: "вчера" },
+      ],
+    });
+    expect(await api.ticketTransactions()).toBeNull();
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ["an accepted status with any body", { json: "whatever" }, true],
+    ["an accepted status with no JSON at all", { text: "" }, true],
+    ["a refusal", { status: 404, json: { error: "no pack" } }, false],
+    ["a server error", { status: 500, json: {} }, false],
+  ])("activateTicketPack sends the owned pack id; %s", async (_, answer, expected) => {
+    answers.set("/user/tickets/activate", answer);
+    expect(await api.activateTicketPack(101)).toBe(expected);
+    expect(server.requests.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
+      'POST /user/tickets/activate {"id":101}',
     ]);
   });
 });

@@ -1,14 +1,16 @@
 import type { AxiosInstance } from "axios";
 import * as z from "zod/mini";
-import { Logger } from "../core/logging/logger";
+import { Logger, print } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { Banner } from "../entities/models/banner";
 import { GameGroup } from "../entities/models/game_group";
 import { TicketPack } from "../entities/models/ticket_pack/ticket_pack";
 import { TicketPackGroup } from "../entities/models/ticket_pack/ticket_pack_group";
+import { TicketTransaction } from "../entities/models/ticket_pack/ticket_transaction";
+import { UserTicketPack } from "../entities/models/ticket_pack/user_ticket_pack";
 import { CheckVersionResponse } from "../entities/responses/check_version_response";
 import { ApiConfig } from "./api_config";
-import { guard, type CallPolicy } from "./api_call";
+import { guard, ignoreBody, type CallPolicy } from "./api_call";
 import { ApiPaths } from "./paths";
 
 // Catalogue, content and user-ticket calls. Every call answers null on any failure (transport or
@@ -59,6 +61,36 @@ export class CommonApi {
       (body) => TicketPack.fromJson(body),
       content("ticketPack"),
     );
+  }
+
+  /** The visitor's bought packs that are not activated yet. */
+  userTicketPacksUnactivated(): Promise<UserTicketPack[] | null> {
+    return guard(() => this._client.get(ApiPaths.userTicketsUnactivated), listOf(UserTicketPack.schema), {
+      ...content<UserTicketPack[]>("userTicketPacksUnactivated"),
+      logResponse: (response) => {
+        print("userTicketPacksUnactivated", response.data);
+      },
+    });
+  }
+
+  /** The visitor's ticket history, in the order the backend sends it. */
+  ticketTransactions(): Promise<TicketTransaction[] | null> {
+    return guard(
+      () => this._client.get(ApiPaths.userTicketsTransactions),
+      listOf(TicketTransaction.schema),
+      content("ticketTransactions"),
+    );
+  }
+
+  /** Activates an owned pack (the `UserTicketPack` id); any accepted status is a success, whatever the body. */
+  activateTicketPack(id: number): Promise<boolean> {
+    return guard(() => this._client.post(ApiPaths.userTicketsActivate, { id }), ignoreBody, {
+      empty: false,
+      catches: "all",
+      logFailure: (error) => {
+        logger().debug("CommonApi.activateTicketPack failed", error);
+      },
+    });
   }
 }
 

@@ -7,6 +7,7 @@ import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
 import { CommonApi } from "./common_api";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { OrderApi } from "./order_api";
 import { LocalServer, type Answer } from "./testing/local_server";
 import { initTestAppInfo, sampleUserJson } from "./testing/fixtures";
 
@@ -23,6 +24,7 @@ const server = new LocalServer();
 const logger = new Logger("silent");
 let auth: AuthApi;
 let common: CommonApi;
+let order: OrderApi;
 
 const pack = { id: 7, name: "5 игр", active_text: "a", contains_text: "c", tickets: 5, price: 1, image: "i" };
 const user = sampleUserJson;
@@ -33,6 +35,7 @@ beforeAll(async () => {
   const apiConfig = () => new ApiConfig({ baseUrl: server.baseUrl, auth: new NoAuth() });
   auth = new AuthApi(apiConfig(), logger);
   common = new CommonApi(apiConfig());
+  order = new OrderApi(apiConfig());
 });
 afterAll(async () => {
   await server.stop();
@@ -134,6 +137,48 @@ describe.each<{
     ok: { json: pack },
     onFailure: { ...none, debug: 1 },
     onSuccess: none,
+  },
+  {
+    name: "CommonApi.userTicketPacksUnactivated",
+    call: () => common.userTicketPacksUnactivated(),
+    ok: { json: [{ id: 1, ticket_pack: pack }] },
+    onFailure: { ...none, debug: 1 },
+    onSuccess: { ...none, print: 1 },
+  },
+  {
+    name: "CommonApi.ticketTransactions",
+    call: () => common.ticketTransactions(),
+    ok: { json: [] },
+    onFailure: { ...none, debug: 1 },
+    onSuccess: none,
+  },
+  {
+    name: "CommonApi.activateTicketPack",
+    call: () => common.activateTicketPack(1),
+    ok: { json: {} },
+    onFailure: { ...none, debug: 1 },
+    onSuccess: none,
+  },
+  {
+    name: "OrderApi.calculate",
+    call: () => order.calculate(7, false, null),
+    ok: { json: { total: 1 } },
+    onFailure: none,
+    onSuccess: { ...none, print: 1 },
+  },
+  {
+    name: "OrderApi.createOrder",
+    call: () => order.createOrder({ addToBalanceAmount: 500 }),
+    ok: { json: { success: true } },
+    onFailure: { ...none, print: 1 },
+    onSuccess: { ...none, print: 1 },
+  },
+  {
+    name: "OrderApi.checkPayment",
+    call: () => order.checkPayment("A1"),
+    ok: { json: { completed: false, cancelled: false } },
+    onFailure: { ...none, print: 1 },
+    onSuccess: { ...none, print: 1 },
   },
 ])("$name", ({ call, ok, onFailure, onSuccess }) => {
   it("failure: what it logs", async () => {
