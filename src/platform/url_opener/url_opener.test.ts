@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from "vitest";
+import { BrowserUrlOpener } from "./browser_url_opener";
+import { CapacitorUrlOpener } from "./capacitor_url_opener";
+import type { UrlOpenMode } from "./url_opener";
+
+function capacitor(completed = true) {
+  const browser = { open: vi.fn(() => Promise.resolve()) };
+  const launcher = { openUrl: vi.fn(() => Promise.resolve({ completed })) };
+  const opener = new CapacitorUrlOpener(
+    () => Promise.resolve(browser),
+    () => Promise.resolve(launcher),
+  );
+  return { opener, browser, launcher };
+}
+
+const REFUSED = [
+  "javascript:alert(1)",
+  "JavaScript:alert(1)",
+  " javascript:alert(1)",
+  "data:text/html,<b>x</b>",
+  "file:///sdcard/Download/x.html",
+  "intent://scan/#Intent;scheme=zxing;end",
+  "content://media/external/images/1",
+  "ru.kelo.app",
+  "",
+];
+
+describe.each<UrlOpenMode>(["external", "platform"])("refused in %s mode", (mode) => {
+  it.each(REFUSED)("%j by the browser opener", async (url) => {
+    const window = { open: vi.fn(() => null) };
+    await expect(new BrowserUrlOpener(window).open(url, mode)).rejects.toThrow(/refused/);
+    expect(window.open).not.toHaveBeenCalled();
+  });
+
+  it.each(REFUSED)("%j by the Capacitor opener", async (url) => {
+    const { opener, browser, launcher } = capacitor();
+    await expect(opener.open(url, mode)).rejects.toThrow(/refused/);
+    expect(browser.open).not.toHaveBeenCalled();
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe("CapacitorUrlOpener", () => {
+  it.each<{ url: string; mode: UrlOpenMode; via: "browser" | "launcher" }>([
+    { url: "https://kelo.example/a", mode: "platform", via: "browser" },
+    { url: "http://kelo.example/a", mode: "platform", via: "browser" },
+    { url: "https://kelo.example/a", mode: "external", via: "launcher" },
+    { url: "tel:+79000004321", mode: "platform", via: "launcher" },
+    { url: "mailto:park@kelo.example", mode: "external", via: "launcher" },
+  ])("opens $url ($mode) through the $via", async ({ url, mode, via }) => {
+    const { opener, browser, launcher } = capacitor();
+    await opener.open(url, mode);
+    expect(browser.open.mock.calls).toEqual(via === "browser" ? [[{ url }]] : []);
+    expect(launcher.openUrl.mock.calls).toEqual(via === "launcher" ? [[{ url }]] : []);
+  });
+
+  it("fails when no application took the link", async () => {
+    await expect(capacitor(false).opener.open("tel:+79000004321", "external")).rejects.toThrow(
+      /no application/,
+    );
+  });
+});
+
+describe("BrowserUrlOpener", () => {
+  it.each(["https://kelo.example/a", "tel:+79000004321", "mailto:park@kelo.example"])(
+    "opens %s in a new tab cut off from the app",
+    async (url) => {
+      const window = { open: vi.fn(() => null) };
+      await new BrowserUrlOpener(window).open(url, "external");
+      expect(window.open).toHaveBeenCalledWith(url, "_blank", "noopener");
+    },
+  );
+});
