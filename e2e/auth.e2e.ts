@@ -76,12 +76,26 @@ test("signs in with the SMS code and lands on the home page", async ({ page, sho
   expect(local).not.toContain(token);
 });
 
-test("a wrong code says Неправильный код and clears the cells", async ({ page, shot }) => {
+const ERROR_RED = "rgb(244, 67, 54)";
+
+test("a wrong code says Неправильный код, turns the cells red and clears them", async ({ page, shot }) => {
   await openCodePage(page);
+  const cellBorder = () =>
+    page
+      .locator("[data-error] > div")
+      .first()
+      .evaluate((e) => getComputedStyle(e).borderTopColor);
+  expect(await cellBorder()).toBe("rgb(255, 255, 255)");
+  const before = (await page.locator("[data-error]").boundingBox())!;
+  const resendBefore = (await resend(page).boundingBox())!;
   await codeCells(page).pressSequentially("0000");
   await expect(page.getByText("Неправильный код")).toBeVisible();
   await expect(codeCells(page)).toHaveValue("");
   await expect(page).toHaveURL(/\/login\/code$/);
+  expect(await cellBorder()).toBe(ERROR_RED);
+  // The message takes room kept for it: nothing on the page moves when it appears.
+  expect((await page.locator("[data-error]").boundingBox())!.y).toBeCloseTo(before.y, 0);
+  expect((await resend(page).boundingBox())!.y).toBeCloseTo(resendBefore.y, 0);
   // 8 px clear around the message's line, then the resend button's own 16 px gap.
   const line = await page.getByText("Неправильный код").evaluate((e) => {
     const range = document.createRange();
@@ -93,10 +107,42 @@ test("a wrong code says Неправильный код and clears the cells", a
   const resendBox = (await resend(page).boundingBox())!;
   expect(Math.abs(line.top - (cellsBox.y + cellsBox.height) - 8)).toBeLessThan(2);
   expect(Math.abs(resendBox.y - line.bottom - 24)).toBeLessThan(2);
-  await shot("auth-login-code-wrong");
+  await shot("code-screen-error");
 
   await codeCells(page).pressSequentially(sandboxFacts.smsCode);
   await expect(page).toHaveURL(/\/$/);
+});
+
+test("a sign-in answered by a Wi-Fi portal's page is a failed attempt, not a token", async ({ page }) => {
+  await openCodePage(page);
+  await queueAnswer({
+    method: "POST",
+    path: "/auth/login",
+    status: 200,
+    text: "<!DOCTYPE html>\n<html><body><h1>Park Wi-Fi</h1><a href='/accept'>Accept</a></body></html>",
+    contentType: "text/html; charset=utf-8",
+  });
+  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page.getByText("Неправильный код")).toBeVisible();
+  await expect(page).toHaveURL(/\/login\/code$/);
+
+  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  const bearers = (await receivedRequests()).map((r) => r.headers["authorization"] ?? "");
+  expect(bearers.filter((b) => b.includes("<"))).toEqual([]);
+});
+
+test("a reload on the code page, then a code, leads back to the phone page", async ({ page }) => {
+  await openCodePage(page);
+  await page.reload();
+  await expect(page.getByText("Введите код из СМС")).toBeVisible();
+  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(phoneField(page)).toBeVisible();
+  expect(await receivedRequests({ method: "POST", path: "/auth/login" })).toEqual([]);
+  // Only the request made before the reload: nothing left with an empty phone.
+  expect(await receivedRequests({ method: "POST", path: "/auth/code-request" })).toHaveLength(1);
 });
 
 test("the resend caption counts down and enables the button at 0", async ({ page }) => {
