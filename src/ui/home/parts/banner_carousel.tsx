@@ -1,28 +1,25 @@
 import { observer } from "mobx-react-lite";
-import { Logger } from "../../../core/logging/logger";
 import { registry } from "../../../core/registry";
 import { useNavigator, type Navigator } from "../../../core/router/navigator";
 import { BannerRoute } from "../../../core/router/routes/banner_route";
 import { DataStore } from "../../../core/stores/data_store";
+import { classifyBackendLink, performBackendLink } from "../../../core/utils/backend_link";
 import type { Banner } from "../../../entities/models/banner";
 import { platform } from "../../../platform/platform";
 import { NetworkImage } from "../../shared/network_image";
 import styles from "./banner_carousel.module.css";
 
-/** Where a banner tap leads: its own page, a web page outside the app, or an in-app location. */
+/**
+ * Where a banner tap leads: its own page when it carries no link, else wherever its link says
+ * (an in-app page, home, or an outside address); a link the app cannot follow does nothing.
+ */
 export function openBanner(navigator: Navigator, banner: Banner): void {
-  const link = banner.link;
-  if (link === null) {
+  const link = classifyBackendLink(banner.link);
+  if (link.kind === "none") {
     void BannerRoute.push(navigator, banner);
-  } else if (link.startsWith("http")) {
-    platform()
-      .urlOpener.open(link, "external")
-      .catch((error: unknown) => {
-        registry.get(Logger).error("banner link did not open", error);
-      });
-  } else {
-    void navigator.push(link);
+    return;
   }
+  performBackendLink(link, { navigator, urlOpener: platform().urlOpener });
 }
 
 /** The home banner strip; takes no space while there is nothing to show. */
