@@ -14,6 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_VK_PIMWICK_URL?: string;
   readonly VITE_VK_NUVARO_URL?: string;
   readonly VITE_PARK_ADDRESS?: string;
+  readonly VITE_VELMORA_ROUTE_NAME?: string;
+  readonly VITE_VELMORA_END_DATE?: string;
+  readonly VITE_VELMORA_PRIZE_TEXT?: string;
+  readonly VITE_VELMORA_DRAW_DATE?: string;
+  readonly VITE_VK_PIMWICK_TEXT?: string;
+  readonly VITE_VK_NUVARO_TEXT?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_SENDER_ID?: string;

@@ -9,6 +9,14 @@ export const configDefaults = {
   VITE_VK_PIMWICK_URL: "http://127.0.0.1:8000/pages/community/pimwick",
   VITE_VK_NUVARO_URL: "http://127.0.0.1:8000/pages/community/nuvaro",
   VITE_PARK_ADDRESS: "г. Москва, ул. Садовая, д. 12, м. Парковая",
+  // The summer campaign's own words in the quest help sheet; they change with every season.
+  VITE_VELMORA_ROUTE_NAME: "Velmora",
+  VITE_VELMORA_END_DATE: "до 31 августа 2025",
+  VITE_VELMORA_PRIZE_TEXT:
+    " и получи гарантированные призы: карточку квеста и набор стикеров!\n\n" +
+    "Все, кто пройдёт весь маршрут до конца акции, автоматически участвуют в онлайн-розыгрыше " +
+    "мерча с автографами и подарочных боксов от партнёров.\nРозыгрыш пройдёт ",
+  VITE_VELMORA_DRAW_DATE: "5 сентября 2025 в 18:00",
 } as const;
 
 export type SettingName = keyof typeof configDefaults;
