@@ -171,7 +171,112 @@ test("a game card opens the game page", async ({ page, shot }) => {
   expect(Math.round(lines.shown)).toBe(10);
   expect(lines.full).toBeGreaterThan(10.5);
   await shot("game-page");
+
+  // A short window (split screen): the description keeps its ten lines and the page scrolls.
+  const body = description.locator("xpath=..");
+  for (const height of [420, 300]) {
+    await page.setViewportSize({ width: 390, height });
+    const shown = await description.evaluate(
+      (el) => el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    );
+    expect(Math.round(shown)).toBe(10);
+    expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  }
+  await page.setViewportSize({ width: 390, height: 420 });
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(description).toBeInViewport({ ratio: 0.5 });
+  await shot("game-page-short");
 });
+
+const LONG_WORD = "Сверхдлинноеназваниеигрыбезединогопробелакотороеприсылаетсервер";
+const LONG_TITLE = "Оченьдлинныйзаголовокбаннеранапишемегоцеликомбезпробелов";
+
+/** The sandbox's own answer for a content path, as the app would get it. */
+async function sandboxAnswer(path: string): Promise<unknown> {
+  const response = await fetch(`${sandboxFacts.apiBase}${path}`, {
+    headers: {
+      "X-App-Version": "1.0.0",
+      "X-App-Platform": "android",
+      "X-App-Build": "1",
+      "X-App-Store": "apk",
+    },
+  });
+  expect(response.ok).toBe(true);
+  return response.json();
+}
+
+/** How far the page's content reaches past the right edge of the window, in px (0: it fits). */
+function overflowRight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let widest = 0;
+    for (const el of document.querySelectorAll<HTMLElement>("#root *")) {
+      // The tab bar and the banner strip scroll sideways by design; what they hold may lie beyond.
+      if (el.closest('[role="tablist"]') || el.parentElement?.closest('[aria-label="Баннеры"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && getComputedStyle(el).visibility !== "hidden") widest = Math.max(widest, box.right);
+    }
+    const scroller = document.scrollingElement;
+    const page = scroller ? scroller.scrollWidth - scroller.clientWidth : 0;
+    return Math.max(page, Math.ceil(widest - window.innerWidth));
+  });
+}
+
+test("long unbroken names from the backend stay inside the screen", async ({ page, shot }) => {
+  const groups = await sandboxAnswer("/games/by-group");
+  const banners = await sandboxAnswer("/banners");
+  if (!Array.isArray(groups) || !Array.isArray(banners)) throw new Error("unexpected sandbox answer");
+  const firstGroup: unknown = groups[0];
+  const firstBanners: unknown = banners[2];
+  if (!isRecord(firstGroup) || !Array.isArray(firstGroup["games"]) || !isRecord(firstBanners))
+    throw new Error("unexpected sandbox answer");
+  const firstGame: unknown = firstGroup["games"][0];
+  if (!isRecord(firstGame)) throw new Error("unexpected sandbox answer");
+  firstGroup["name"] = LONG_WORD;
+  firstGame["name"] = LONG_WORD;
+  firstBanners["title"] = LONG_TITLE;
+  await queueAnswer({ method: "GET", path: "/games/by-group", json: groups, times: 5 });
+  await queueAnswer({ method: "GET", path: "/banners", json: banners, times: 5 });
+
+  await openHome(page);
+  const card = page
+    .getByRole("region", { name: "Игры" })
+    .getByRole("button", { name: new RegExp(LONG_WORD) });
+  await expect(card).toBeVisible();
+  await expect(tabs(page).first()).toHaveText(LONG_WORD);
+  const tab = await tabs(page).first().boundingBox();
+  expect(tab && tab.x + tab.width).toBeLessThanOrEqual(390);
+  expect(await overflowRight(page)).toBeLessThanOrEqual(0);
+  await shot("long-names-home");
+
+  await card.click();
+  const gamePage = page.locator('[data-page="game"]');
+  const heading = gamePage.getByRole("heading", { level: 2, name: LONG_WORD });
+  await expect(heading).toBeVisible();
+  const title = await gamePage.getByRole("heading", { level: 1 }).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { left: box.left, right: box.right, cut: el.scrollWidth > el.clientWidth };
+  });
+  // The bar's title is cut with "…" between the back button's slot and the right slot.
+  expect(title.cut).toBe(true);
+  expect(title.left).toBeGreaterThanOrEqual(56);
+  expect(title.right).toBeLessThanOrEqual(390 - 56);
+  const name = await heading.boundingBox();
+  expect(name && name.x + name.width).toBeLessThanOrEqual(390 - 12);
+  expect(await overflowRight(page)).toBeLessThanOrEqual(0);
+  await shot("long-names-game-page");
+
+  await page.getByRole("button", { name: "Назад" }).click();
+  await page.getByRole("button", { name: LONG_TITLE }).click();
+  await expect(page).toHaveURL(/\/banner\/summer-news$/);
+  await expect(page.locator('[data-page="banner"] [data-image-state="loaded"]')).toHaveCount(3);
+  expect(await overflowRight(page)).toBeLessThanOrEqual(0);
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 test("banner and game locations opened without their record end on home", async ({ page }) => {
   for (const location of ["/banner/x", "/game/space-landing"]) {
