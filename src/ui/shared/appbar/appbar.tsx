@@ -48,16 +48,18 @@ export function KeloAppBar({ title, light = false, actions, overlay = false }: K
             navigator.pop();
           }}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path
-              d="M16 3.6 7.6 12l8.4 8.4"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.6"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <span className={styles.backFace}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path
+                d="M16 3.6 7.6 12l8.4 8.4"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2.6"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </span>
         </button>
       </div>
       {title ? <h1 className={styles.title}>{title}</h1> : <span className={styles.title} />}

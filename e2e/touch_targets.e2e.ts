@@ -1,0 +1,86 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { sandboxFacts } from "./support/sandbox";
+
+// Small controls keep their drawn size but take taps over at least 44 x 44 px around their
+// centre: what a finger lands on at each corner and edge of that square is the control itself.
+
+const TARGET = 44;
+
+/** The points of a 44 x 44 square centred on the control that do not land on it. */
+async function missedPoints(page: Page, control: Locator): Promise<string[]> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error("control not laid out");
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const reach = TARGET / 2 - 0.5;
+  const points: [number, number][] = [];
+  for (const dx of [-reach, 0, reach]) for (const dy of [-reach, 0, reach]) points.push([cx + dx, cy + dy]);
+  return control.evaluate(
+    (el, pts) =>
+      pts
+        .filter(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit === null || !(hit === el || el.contains(hit));
+        })
+        .map(
+          ([x, y]) =>
+            `(${x.toFixed(1)}, ${y.toFixed(1)}) hits ${document.elementFromPoint(x, y)?.outerHTML.slice(0, 80) ?? "nothing"}`,
+        ),
+    points,
+  );
+}
+
+async function size(locator: Locator): Promise<{ width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return { width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 };
+}
+
+test("the login and code pages' small controls take taps over 44 x 44 px and look as before", async ({
+  page,
+  shot,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  const signIn = page.getByRole("button", { name: "Войти" });
+  expect((await size(signIn)).height).toBe(40.8);
+  expect(await missedPoints(page, signIn)).toEqual([]);
+
+  await signIn.click();
+  await expect(page).toHaveURL(/\/login$/);
+  const back = page.getByRole("button", { name: "Назад" });
+  const consent = page.getByRole("checkbox");
+  const privacy = page.getByRole("link", { name: "политикой конфиденциальности" });
+  const proceed = page.getByRole("button", { name: "Продолжить" });
+
+  // The drawings keep their sizes: the 40 px round back button, the 18 px tick box, the 40.8 px pill.
+  expect(await size(back.locator(":scope > *"))).toEqual({ width: 40, height: 40 });
+  expect(await size(consent.locator(":scope > *"))).toEqual({ width: 18, height: 18 });
+  expect((await size(proceed)).height).toBe(40.8);
+  for (const control of [back, consent, privacy, proceed]) {
+    expect(
+      await missedPoints(page, control),
+      await control.evaluate((el) => el.outerHTML.slice(0, 60)),
+    ).toEqual([]);
+  }
+  await shot("touch-targets-login");
+
+  // The enlarged boxes still act: the tick box toggles from its corner.
+  const tick = await consent.boundingBox();
+  if (!tick) throw new Error("tick box not laid out");
+  await page.mouse.click(tick.x + tick.width / 2 - 21, tick.y + tick.height / 2 + 21);
+  await expect(consent).toHaveAttribute("aria-checked", "true");
+
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await proceed.click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  for (const name of ["Подтвердить иначе", /^Отправить еще раз/]) {
+    const button = page.getByRole("button", { name });
+    expect((await size(button)).height).toBeLessThan(TARGET);
+    expect(await missedPoints(page, button)).toEqual([]);
+  }
+  await shot("touch-targets-code");
+});
