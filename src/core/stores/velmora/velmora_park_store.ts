@@ -107,7 +107,7 @@ export class VelmoraParkStore extends ForegroundRefreshStore {
   }
 
   /** For developers only. */
-  toString(): string {
+  override toString(): string {
     return diagnosticText([
       ["loading", this.loading],
       ["items", this.items?.map((item) => item.toJson()) ?? null],

@@ -65,7 +65,7 @@ export class VelmoraStore extends ForegroundRefreshStore {
   }
 
   /** For developers only. */
-  toString(): string {
+  override toString(): string {
     return diagnosticText([
       ["loading", this.loading],
       ["startItems", this.startItems?.map((item) => item.toJson()) ?? null],
