@@ -179,7 +179,9 @@ describe("VelmoraApi sending", () => {
     expect(sent.path).toBe("/velmora/answer/image");
     const type = sent.headers["content-type"] ?? "";
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(sent.bytes, { headers: { "content-type": type } }).formData();
+    const form = await new Response(new Uint8Array(sent.bytes), {
+      headers: { "content-type": type },
+    }).formData();
     expect([...form.keys()]).toEqual(["number", "park", "file"]);
     expect(form.get("number")).toBe("3");
     expect(form.get("park")).toBe("nuvaro");
