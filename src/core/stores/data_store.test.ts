@@ -102,6 +102,39 @@ describe("DataStore start-up load", () => {
     expect(store.bannersStore.data).toEqual([banner]);
   });
 
+  it.each([
+    ["rejects", () => Promise.reject(new Error("secure store refused the removal"))],
+    [
+      "throws",
+      (): Promise<null> => {
+        throw new Error("secure store refused the removal");
+      },
+    ],
+  ])("keeps loading until the other parts settle when the user fetch %s, and logs it", async (_, failing) => {
+    const logged = vi.spyOn(Logger.prototype, "error");
+    fetchUser = vi.fn(failing);
+    let releaseBanners: () => void = () => undefined;
+    const store = makeStore(
+      api({
+        banners: () =>
+          new Promise((resolve) => {
+            releaseBanners = () => {
+              resolve([banner]);
+            };
+          }),
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(store.loading).toBe(true);
+    expect(store.bannersStore.data).toBeNull();
+
+    releaseBanners();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.loading).toBe(false);
+    expect(store.bannersStore.data).toEqual([banner]);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining("user"), expect.any(Error));
+  });
+
   it("carries its diagnostic names", () => {
     const store = makeStore();
     expect(getDebugName(store, "loading")).toBe("_DataStore.loading");
@@ -184,12 +217,66 @@ describe("DataStore version check", () => {
     ["forceUpdate without storeUrl", new CheckVersionResponse({ forceUpdate: true, storeUrl: null })],
     ["storeUrl without forceUpdate", new CheckVersionResponse({ forceUpdate: false, storeUrl: "https://s" })],
     ["an empty storeUrl", new CheckVersionResponse({ forceUpdate: true, storeUrl: "" })],
+    ["a script storeUrl", new CheckVersionResponse({ forceUpdate: true, storeUrl: "javascript:alert(1)" })],
+    ["an in-app storeUrl", new CheckVersionResponse({ forceUpdate: true, storeUrl: "/tickets" })],
     ["no answer", null],
   ])("shows nothing for %s", async (_, answer) => {
     version = answer;
     makeStore();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it("keeps one prompt for demands made while it is open, and asks anew once it has closed", async () => {
+    const open: { onUpdate: () => void; close: () => void }[] = [];
+    showAlert.mockImplementation(
+      (_context, onUpdate) =>
+        new Promise<void>((resolve) => {
+          open.push({ onUpdate, close: resolve });
+        }),
+    );
+    version = new CheckVersionResponse({ forceUpdate: true, storeUrl: "https://store.example/kelo" });
+    const store = makeStore();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(open).toHaveLength(1);
+
+    version = new CheckVersionResponse({ forceUpdate: true, storeUrl: "https://store.example/kelo-2" });
+    await store.load();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(open).toHaveLength(1);
+
+    // "Обновить": the open prompt leads to the address of the latest demand.
+    open[0]?.close();
+    open[0]?.onUpdate();
+    expect(device.urlOpener.opened).toEqual([{ url: "https://store.example/kelo-2", mode: "external" }]);
+
+    await vi.advanceTimersByTimeAsync(0);
+    await store.load();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(open).toHaveLength(2);
+  });
+
+  it("asks again after the open prompt was closed from outside (back, its page leaving)", async () => {
+    showAlert.mockRestore();
+    const screen = new Navigator({
+      routes: [{ name: "home", path: "/", builder: () => null }],
+      notFound: () => null,
+      exitApp: () => undefined,
+    });
+    NavigationService.navigatorKey.current = screen;
+    version = new CheckVersionResponse({ forceUpdate: true, storeUrl: "https://store.example/kelo" });
+    const store = makeStore();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await store.load();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(screen.modals).toHaveLength(1);
+
+    screen.back();
+    expect(screen.modals).toHaveLength(0);
+    await store.load();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(screen.modals).toHaveLength(1);
+    expect(device.urlOpener.opened).toEqual([]);
   });
 
   it("drops the prompt with no screen on display and asks again with the next load", async () => {

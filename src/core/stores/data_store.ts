@@ -12,10 +12,20 @@ import { BannersStore } from "./data/banners_store";
 import { diagnosticText } from "./data/list_store";
 import { GamesStore } from "./games/games_store";
 import { TicketsStore } from "./tickets/tickets_store";
+import { classifyBackendLink, performBackendLink, type BackendLink } from "../utils/backend_link";
 
 const REFRESH_PERIOD_MS = 20_000;
 const RESUME_RELOAD_MIN_SECONDS = 20;
 const UPDATE_PROMPT_DELAY_MS = 3_000;
+
+/** The part's promise, or a rejected one when it throws before giving one. */
+function started(start: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return start();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
 
 type ContentApi = Pick<CommonApi, "banners" | "gamesByGroup" | "ticketPackGroups" | "checkVersion">;
 
@@ -52,6 +62,8 @@ export class DataStore {
 
   private readonly _api: ContentApi;
   private readonly _fetchUser: () => Promise<unknown>;
+  /** The update prompt on display, if any; its button opens the latest store address. */
+  private _prompt: { store: BackendLink } | null = null;
 
   constructor(deps: DataStoreDeps = depsFromRegistry()) {
     this.lifecycleObserver = deps.lifecycleObserver;
@@ -82,32 +94,47 @@ export class DataStore {
     });
   }
 
-  /** Runs alongside any load already in progress; each run clears `loading` when it ends. */
+  /**
+   * Runs alongside any load already in progress; each run clears `loading` when it ends. It ends
+   * only when all five parts have settled: a part that fails (say, the secure store refusing the
+   * token removal of a sign-out) must not let the splash go while the lists are still on their way.
+   */
   async load(): Promise<void> {
     this.loading = true;
-    try {
-      await Promise.all([
-        this._fetchUser(),
-        this.gamesStore.load(),
-        this.ticketsStore.load(),
-        this.bannersStore.load(),
-        this.checkVersion(),
-      ]);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
-    }
+    const parts: [string, () => Promise<unknown>][] = [
+      ["user", () => this._fetchUser()],
+      ["games", () => this.gamesStore.load()],
+      ["tickets", () => this.ticketsStore.load()],
+      ["banners", () => this.bannersStore.load()],
+      ["version", () => this.checkVersion()],
+    ];
+    const outcomes = await Promise.allSettled(parts.map(([, start]) => started(start)));
+    runInAction(() => {
+      this.loading = false;
+    });
+    outcomes.forEach((outcome, i) => {
+      if (outcome.status === "rejected") {
+        registry.get(Logger).error(`DataStore.load: the ${parts[i]?.[0]} part failed`, outcome.reason);
+      }
+    });
   }
 
+  /**
+   * Schedules the update prompt for an answer that demands an update; every reload that still
+   * finds the demand asks again. A store address that does not lead outside the app counts as
+   * none: its "Обновить" could only do nothing.
+   */
   async checkVersion(): Promise<void> {
     const reply = await this._api.checkVersion();
-    const storeUrl = reply?.storeUrl;
-    if (reply?.forceUpdate && storeUrl) {
-      setTimeout(() => {
-        this._showUpdatePrompt(storeUrl);
-      }, UPDATE_PROMPT_DELAY_MS);
+    if (!reply?.forceUpdate || reply.storeUrl === null) return;
+    const store = classifyBackendLink(reply.storeUrl);
+    if (store.kind !== "external") {
+      if (store.kind === "ignored") registry.get(Logger).error("store address ignored", store.text);
+      return;
     }
+    setTimeout(() => {
+      this._showUpdatePrompt(store);
+    }, UPDATE_PROMPT_DELAY_MS);
   }
 
   onAppResumed(): void {
@@ -133,16 +160,26 @@ export class DataStore {
     if (state === "resumed") this.onAppResumed();
   }
 
-  // With no screen on display the prompt is dropped; the next load asks again.
-  private _showUpdatePrompt(storeUrl: string): void {
+  // With no screen on display the prompt is dropped; the next load asks again. A demand made while
+  // the prompt is still open is already being asked: the reload every 20 s would otherwise stack
+  // one undismissable alert per reload, each to be answered by opening the store once more.
+  private _showUpdatePrompt(store: BackendLink): void {
+    if (this._prompt !== null) {
+      this._prompt.store = store;
+      return;
+    }
     const navigator = NavigationService.navigatorKey.current;
     if (!navigator) return;
-    void DialogService.showAlertDialog(navigator, () => {
-      platform()
-        .urlOpener.open(storeUrl, "external")
-        .catch((error: unknown) => {
-          registry.get(Logger).error("store page did not open", error);
-        });
-    });
+    const prompt = { store };
+    this._prompt = prompt;
+    DialogService.showAlertDialog(navigator, () => {
+      performBackendLink(prompt.store, { navigator, urlOpener: platform().urlOpener });
+    })
+      .catch((error: unknown) => {
+        registry.get(Logger).error("update prompt failed", error);
+      })
+      .finally(() => {
+        if (this._prompt === prompt) this._prompt = null;
+      });
   }
 }
