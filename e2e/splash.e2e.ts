@@ -122,3 +122,31 @@ test("the splash waits for a slow start-up load and never comes back", async ({ 
     .toBeGreaterThan(1);
   await expect(page.getByTestId("splash")).toHaveCount(0);
 });
+
+test("in a wide desktop window both splashes keep to the app's phone column", async ({ page, shot }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const column = { x: (1280 - 480) / 2, y: 0, width: 480, height: 800 };
+
+  // The HTML's own splash, before any script runs.
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto("/");
+  await expect(page.locator("#boot-splash")).toBeVisible();
+  expect(await page.locator("#boot-splash").boundingBox()).toEqual(column);
+  await shot("splash_boot_desktop");
+  await page.unroute(/\/assets\/.*\.js$/);
+
+  await openPaused(page);
+  await splashReady(page, "default");
+  expect(await page.getByTestId("splash").boundingBox()).toEqual(column);
+  await page.clock.runFor(3000);
+  // The mascot is sized by the column, so the logo stays clear above its head.
+  const logo = await page.locator('[data-layer="logo"] img').evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    return { bottom: box.top + (box.height + img.naturalHeight * scale) / 2 };
+  });
+  const character = await page.locator('[data-layer="character"] img').boundingBox();
+  expect(character && character.width).toBe(480);
+  expect(logo.bottom).toBeLessThan(character?.y ?? 0);
+  await shot("splash_default_desktop");
+});
