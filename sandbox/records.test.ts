@@ -1,5 +1,12 @@
 // The sandbox's seeded answers, read with the app's own record readers, so the two cannot drift.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { InternalAxiosRequestConfig } from "axios";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ApiConfig } from "../src/api/api_config";
+import { AuthInterceptor } from "../src/api/interceptors/auth_interceptor";
+import { initTestAppInfo } from "../src/api/testing/fixtures";
+import { VelmoraApi } from "../src/api/velmora_api";
+import { Logger } from "../src/core/logging/logger";
+import { registry } from "../src/core/registry";
 import { Banner } from "../src/entities/models/banner";
 import { GameGroup } from "../src/entities/models/game_group";
 import { TicketPack } from "../src/entities/models/ticket_pack/ticket_pack";
@@ -7,6 +14,8 @@ import { TicketPackGroup } from "../src/entities/models/ticket_pack/ticket_pack_
 import { User } from "../src/entities/models/user";
 import { AuthCodeResponse } from "../src/entities/responses/auth_code_response";
 import { CheckVersionResponse } from "../src/entities/responses/check_version_response";
+import { VelmoraItem } from "../src/entities/models/velmora/velmora_item";
+import { VelmoraItemsResponse } from "../src/entities/models/velmora/velmora_items_response";
 import { codeHash, startTestSandbox, type TestSandbox } from "./test_support";
 
 let sandbox: TestSandbox;
@@ -88,5 +97,82 @@ describe("seeded answers read with the app's records", () => {
     expect(
       CheckVersionResponse.fromJson((await sandbox.call("GET", "/check-version")).json).forceUpdate,
     ).toBe(false);
+  });
+});
+
+// The quest account sends with the app's own client, so the sandbox's checks of key order and of
+// the photo's parts hold the app's bodies, not copies of them.
+class BearerOf extends AuthInterceptor {
+  constructor(private readonly _token: string) {
+    super();
+  }
+
+  override onRequest(config: InternalAxiosRequestConfig) {
+    config.headers.set("Authorization", `Bearer ${this._token}`);
+    return config;
+  }
+}
+
+describe("seeded quest answers read with the app's records and client", () => {
+  let quest: VelmoraApi;
+
+  beforeAll(async () => {
+    initTestAppInfo();
+    registry.reset();
+    registry.registerSingleton(Logger, new Logger("silent"));
+    const questToken = await sandbox.signIn("+7 (912) 000-00-11");
+    quest = new VelmoraApi(new ApiConfig({ baseUrl: `${sandbox.base}/api`, auth: new BearerOf(questToken) }));
+  });
+
+  it("start list: the two park quests by their locations, an http link with a VK picture, a locked prize", async () => {
+    const raw = await list("/velmora/start");
+    const items = raw.map((json) => VelmoraItem.fromJson(json));
+    expect(await quest.startItems()).toEqual(items);
+    expect(items.map((item) => item.link).filter((link) => link?.startsWith("/"))).toEqual([
+      "/velmora/nuvaro",
+      "/velmora/pimwick",
+    ]);
+    expect(items.some((item) => item.link?.startsWith("http") && item.titleIcon === "vk")).toBe(true);
+    expect(items.some((item) => item.status === "locked" && item.icon === "reward")).toBe(true);
+    for (const item of items) expect(VelmoraItem.fromJson(item.toJson())).toEqual(item);
+  });
+
+  it("park lists: text, photo and unanswerable tasks, every status and title picture, not yet confirmed", async () => {
+    const nuvaro = await quest.nuvaroItems();
+    const pimwick = await quest.pimwickItems();
+    if (nuvaro === null || pimwick === null) throw new Error("a park list did not decode");
+    for (const park of [nuvaro, pimwick]) {
+      expect(park.validated).toBe(false);
+      expect(park.items.map((item) => item.number)).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(VelmoraItemsResponse.fromJson(park.toJson())).toEqual(park);
+    }
+    const tasks = [...nuvaro.items, ...pimwick.items];
+    expect(new Set(tasks.map((item) => item.type))).toEqual(new Set(["string", "image", null, "visit"]));
+    expect(new Set(tasks.map((item) => item.status))).toEqual(
+      new Set(["success", "in_progress", "locked", null]),
+    );
+    expect(new Set(tasks.map((item) => item.titleIcon))).toEqual(new Set(["vk", "vkmusic", "vkvideo", null]));
+    expect(tasks.some((item) => item.location === null)).toBe(true);
+  });
+
+  it("the park quest end to end: text answers, a photo, the QR text before and after every task is done", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined); // the confirmation prints its answer
+    expect(await quest.answer("8", 2, "pimwick")).toBe(false);
+    expect(await quest.answer(" 7 \n", 2, "pimwick")).toBe(true);
+    expect(await quest.answer("Радуга", 4, "pimwick")).toBe(true);
+    const photo = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "IMG_0001.JPG", {
+      type: "image/jpeg",
+    });
+    expect(await quest.answerImage(photo, 3, "pimwick")).toBe(true);
+    expect(await quest.validate("KELO-VELMORA-PIMWICK", "pimwick")).toBe(false);
+
+    sandbox.clock.now += 61_000; // the photo is approved
+    expect(await quest.answer("пимвик", 6, "pimwick")).toBe(true);
+    const done = await quest.pimwickItems();
+    expect(done?.items.every((item) => item.status === "success")).toBe(true);
+    expect(done?.validated).toBe(false);
+    expect(await quest.validate("KELO-VELMORA-PIMWICK", "pimwick")).toBe(true);
+    expect((await quest.pimwickItems())?.validated).toBe(true);
+    vi.restoreAllMocks();
   });
 });
