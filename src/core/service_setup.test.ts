@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
+import { OrderApi } from "../api/order_api";
 import { VelmoraApi } from "../api/velmora_api";
 import { createFakePlatform } from "../platform/fake/fake_platform";
 import { setPlatform } from "../platform/platform";
@@ -10,6 +11,8 @@ import { PushService } from "./services/push_service";
 import { registerServices } from "./service_setup";
 import { AuthStore } from "./stores/auth_store";
 import { DataStore } from "./stores/data_store";
+import { MyTicketsStore } from "./stores/tickets/my_tickets_store";
+import { TicketCheckoutStore } from "./stores/tickets/ticket_checkout_store";
 
 // The stores stand in with empty classes (the real ones start loading over the network); the test
 // makes, at each construction, the lookups the real constructor makes, so a row registered after
@@ -33,6 +36,20 @@ vi.mock("./stores/data_store", () => ({
   DataStore: class DataStore {
     constructor() {
       stores.constructed("DataStore");
+    }
+  },
+}));
+vi.mock("./stores/tickets/ticket_checkout_store", () => ({
+  TicketCheckoutStore: class TicketCheckoutStore {
+    constructor() {
+      stores.constructed("TicketCheckoutStore");
+    }
+  },
+}));
+vi.mock("./stores/tickets/my_tickets_store", () => ({
+  MyTicketsStore: class MyTicketsStore {
+    constructor() {
+      stores.constructed("MyTicketsStore");
     }
   },
 }));
@@ -64,6 +81,8 @@ describe("registerServices", () => {
       AuthStore: () => [registry.get(AuthApi), registry.get(PushService)],
       LoginStore: () => [],
       DataStore: () => [registry.get(LifecycleObserver), registry.get(CommonApi), registry.get(AuthStore)],
+      TicketCheckoutStore: () => [registry.get(CommonApi), registry.get(OrderApi), registry.get(AuthStore)],
+      MyTicketsStore: () => [registry.get(CommonApi), registry.get(DataStore)],
     };
     stores.constructed = (name) => {
       lookups[name]?.();
@@ -77,10 +96,13 @@ describe("registerServices", () => {
       "PushService singleton",
       "AuthApi singleton",
       "CommonApi singleton",
+      "OrderApi lazy",
       "VelmoraApi lazy",
       "AuthStore singleton",
       "LoginStore singleton",
       "DataStore singleton",
+      "TicketCheckoutStore lazy",
+      "MyTicketsStore lazy",
     ]);
     expect(registry.get(AuthApi)).toBe(registry.get(AuthApi));
     expect(registry.get(PushService)).toBeInstanceOf(PushService);
@@ -89,11 +111,16 @@ describe("registerServices", () => {
     expect(registry.isCreated(DataStore)).toBe(true);
   });
 
-  it("creates a lazy entry at its first lookup and hands out that instance from then on", () => {
+  it.each([
+    ["OrderApi", OrderApi],
+    ["VelmoraApi", VelmoraApi],
+    ["TicketCheckoutStore", TicketCheckoutStore],
+    ["MyTicketsStore", MyTicketsStore],
+  ])("creates %s at its first lookup and hands out that instance from then on", (_, key) => {
     registerServices();
-    expect(registry.isCreated(VelmoraApi)).toBe(false);
-    const first = registry.get(VelmoraApi);
-    expect(registry.isCreated(VelmoraApi)).toBe(true);
-    expect(registry.get(VelmoraApi)).toBe(first);
+    expect(registry.isCreated(key)).toBe(false);
+    const first: unknown = registry.get(key);
+    expect(registry.isCreated(key)).toBe(true);
+    expect(registry.get(key)).toBe(first);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiConfig } from "../api/api_config";
 import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
+import { OrderApi } from "../api/order_api";
 import { VelmoraApi } from "../api/velmora_api";
 import { Logger } from "./logging/logger";
 import { LifecycleObserver } from "./observers/lifecycle_observer";
@@ -9,6 +10,8 @@ import { PushService } from "./services/push_service";
 import { AuthStore } from "./stores/auth_store";
 import { DataStore } from "./stores/data_store";
 import { LoginStore } from "./stores/login/login_store";
+import { MyTicketsStore } from "./stores/tickets/my_tickets_store";
+import { TicketCheckoutStore } from "./stores/tickets/ticket_checkout_store";
 
 // The registry entries in start-up order. The order matters: AuthStore's constructor looks up
 // AuthApi and PushService, DataStore's constructor looks up LifecycleObserver.
@@ -18,8 +21,11 @@ export function registerServices(): void {
   registry.registerSingleton(PushService, new PushService());
   registry.registerSingleton(AuthApi, new AuthApi(new ApiConfig()));
   registry.registerSingleton(CommonApi, new CommonApi(new ApiConfig()));
+  registry.registerLazySingleton(OrderApi, () => new OrderApi(new ApiConfig()));
   registry.registerLazySingleton(VelmoraApi, () => new VelmoraApi(new ApiConfig()));
   registry.registerSingleton(AuthStore, new AuthStore());
   registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(DataStore, new DataStore());
+  registry.registerLazySingleton(TicketCheckoutStore, () => new TicketCheckoutStore());
+  registry.registerLazySingleton(MyTicketsStore, () => new MyTicketsStore());
 }
