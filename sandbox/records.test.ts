@@ -11,8 +11,13 @@ import { Banner } from "../src/entities/models/banner";
 import { GameGroup } from "../src/entities/models/game_group";
 import { TicketPack } from "../src/entities/models/ticket_pack/ticket_pack";
 import { TicketPackGroup } from "../src/entities/models/ticket_pack/ticket_pack_group";
+import { TicketTransaction } from "../src/entities/models/ticket_pack/ticket_transaction";
+import { UserTicketPack } from "../src/entities/models/ticket_pack/user_ticket_pack";
 import { User } from "../src/entities/models/user";
 import { AuthCodeResponse } from "../src/entities/responses/auth_code_response";
+import { CalculateOrderResponse } from "../src/entities/responses/calculate_order_response";
+import { CheckPaymentResponse } from "../src/entities/responses/check_payment_response";
+import { CreateOrderResponse } from "../src/entities/responses/create_order_response";
 import { CheckVersionResponse } from "../src/entities/responses/check_version_response";
 import { VelmoraItem } from "../src/entities/models/velmora/velmora_item";
 import { VelmoraItemsResponse } from "../src/entities/models/velmora/velmora_items_response";
@@ -174,5 +179,92 @@ describe("seeded quest answers read with the app's records and client", () => {
     expect(await quest.validate("KELO-VELMORA-PIMWICK", "pimwick")).toBe(true);
     expect((await quest.pimwickItems())?.validated).toBe(true);
     vi.restoreAllMocks();
+  });
+
+  it("owned packs and history: two packs, UTC entries and local ones, balance lines present and absent", async () => {
+    const owned = (await list("/user/tickets/unactivated")).map((json) => UserTicketPack.fromJson(json));
+    expect(owned.map((pack) => pack.ticketPack.name)).toEqual(["Старт", "Будни"]);
+    for (const pack of owned) expect(UserTicketPack.fromJson(pack.toJson())).toEqual(pack);
+
+    const history = (await list("/user/tickets/transactions")).map((json) =>
+      TicketTransaction.fromJson(json),
+    );
+    expect(history.some((entry) => entry.datetime.isUtc)).toBe(true);
+    expect(history.filter((entry) => !entry.datetime.isUtc)).toHaveLength(2);
+    expect(history.some((entry) => entry.currentTickets === null)).toBe(true);
+    expect(history.some((entry) => entry.currentTickets === 0)).toBe(true);
+    for (const entry of history) expect(TicketTransaction.fromJson(entry.toJson())).toEqual(entry);
+  });
+
+  it("order calls: an accepted and a refused code, an order to pay, its check before and after paying", async () => {
+    const calculate = async (promocode: string | null) =>
+      CalculateOrderResponse.fromJson(
+        (
+          await sandbox.call("POST", "/orders/calculate", {
+            token,
+            body: { ticket_pack_id: 1, balance_write_off: false, add_to_balance_amount: null, promocode },
+          })
+        ).json,
+      );
+    expect(await calculate("leto10")).toMatchObject({ promocode: "LETO10", promocodeError: null });
+    const refused = await calculate("VESNA2024");
+    expect(refused).toMatchObject({ promocode: null, promocodeError: "Срок действия промокода истёк" });
+    expect(refused.total).toBeGreaterThan(0);
+
+    const created = CreateOrderResponse.fromJson(
+      (
+        await sandbox.call("POST", "/orders/create", {
+          token,
+          body: {
+            ticket_pack_id: 1,
+            balance_write_off: false,
+            add_to_balance_amount: null,
+            name: "Анна",
+            surname: null,
+            email: "anna@example.com",
+            promocode: null,
+          },
+        })
+      ).json,
+    );
+    expect(created.success).toBe(true);
+    expect(created.redirectUrl).toMatch(/\/pay\//);
+    const uniqId = created.orderUniqId ?? "";
+    const check = async () =>
+      CheckPaymentResponse.fromJson(
+        (await sandbox.call("GET", `/orders/check?uniq_id=${encodeURIComponent(uniqId)}`)).json,
+      );
+    expect(await check()).toMatchObject({ completed: false, cancelled: false, userTicketPack: null });
+
+    await fetch(`${sandbox.base}/pay/${uniqId}/pay`, { method: "POST", redirect: "manual" });
+    const paid = await check();
+    expect(paid).toMatchObject({ completed: true, cancelled: false });
+    expect(paid.userTicketPack?.ticketPack.id).toBe(1);
+    expect(CheckPaymentResponse.fromJson(paid.toJson())).toEqual(paid);
+  });
+
+  it("a top-up: its order and a paid check without a pack", async () => {
+    const created = CreateOrderResponse.fromJson(
+      (
+        await sandbox.call("POST", "/orders/create", {
+          token,
+          body: {
+            ticket_pack_id: null,
+            balance_write_off: false,
+            add_to_balance_amount: 500,
+            name: null,
+            surname: null,
+            email: null,
+            promocode: null,
+          },
+        })
+      ).json,
+    );
+    const uniqId = created.orderUniqId ?? "";
+    await fetch(`${sandbox.base}/pay/${uniqId}/pay`, { method: "POST", redirect: "manual" });
+    const paid = CheckPaymentResponse.fromJson(
+      (await sandbox.call("GET", `/orders/check?uniq_id=${encodeURIComponent(uniqId)}`)).json,
+    );
+    expect(paid).toMatchObject({ completed: true, userTicketPack: null });
   });
 });
