@@ -1,4 +1,4 @@
-import { getDebugName } from "mobx";
+import { getDebugName, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { VelmoraItem } from "../../../entities/models/velmora/velmora_item";
 import { VelmoraItemsResponse } from "../../../entities/models/velmora/velmora_items_response";
@@ -183,6 +183,24 @@ describe("VelmoraStore", () => {
     startItems.mockResolvedValueOnce([]);
     await store.load();
     expect(store.startItems).toEqual([]);
+    store.dispose();
+  });
+
+  it("does not notify its readers when a refresh brings the same list again", async () => {
+    startItems.mockImplementation(() => Promise.resolve([task(1, null)]));
+    const store = makeStart();
+    await vi.advanceTimersByTimeAsync(0);
+    let redraws = 0;
+    const stop = reaction(
+      () => store.startItems,
+      () => (redraws += 1),
+    );
+    await store.load();
+    expect(redraws).toBe(0);
+    startItems.mockResolvedValueOnce([task(1, "success")]);
+    await store.load();
+    expect(redraws).toBe(1);
+    stop();
     store.dispose();
   });
 
