@@ -2,8 +2,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./core/config";
 import { print } from "./core/logging/logger";
+import { registry } from "./core/registry";
+import { prefetchInIdleTime, prefetchWhenSignedIn } from "./core/router/prefetch";
 import { createAppNavigator } from "./core/router/router";
+import { likelyNextScreens, Screens } from "./core/router/screens";
 import { registerServices } from "./core/service_setup";
+import { AuthStore } from "./core/stores/auth_store";
 import { AppInfo } from "./core/utils/appinfo";
 import { releaseBootSplash } from "./boot_splash";
 import { MyApp } from "./my_app";
@@ -26,12 +30,23 @@ async function main(): Promise<void> {
   const navigator = createAppNavigator(pathname + search);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root).render(
+  createRoot(root, {
+    // A page's error boundary shows the failure to the visitor; the details are for developers.
+    onCaughtError: (error, info) => {
+      print("caught by an error boundary", error, info.componentStack);
+    },
+  }).render(
     <StrictMode>
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
   releaseBootSplash();
+
+  // The screens a visitor is likely to open next come in idle time, so they open without a wait;
+  // the account QR is one tap away once signed in, so its code comes right after sign-in.
+  prefetchInIdleTime(likelyNextScreens);
+  const auth = registry.get(AuthStore);
+  prefetchWhenSignedIn(() => auth.loggedIn, Screens.qrCode);
 }
 
 main().catch((e: unknown) => {

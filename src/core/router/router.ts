@@ -1,4 +1,4 @@
-import { createElement as h, lazy, type ComponentType } from "react";
+import { createElement as h, type ComponentType } from "react";
 import { print } from "../logging/logger";
 import { platform } from "../../platform/platform";
 import { HomeScreen } from "../../ui/home/home_screen";
@@ -8,6 +8,7 @@ import { Navigator, type RouteDef, type RouteState } from "./navigator";
 import { PlaceholderScreen } from "./placeholder_screen";
 import { BannerRoute } from "./routes/banner_route";
 import { GameRoute } from "./routes/game_route";
+import { Screens } from "./screens";
 
 /** The one sign-in guard every guarded route runs. */
 export const authMiddleware = new AuthMiddleware();
@@ -19,17 +20,11 @@ function placeholder<P extends object = object>(name: string): ComponentType<P> 
   };
 }
 
-// Screens other than home load on demand, so the first bundle stays small.
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-
-// One line per screen; a screen replaces its placeholder with its lazy import, e.g.
-//   const LoginScreen = lazyScreen(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen));
-const LoginScreen = lazyScreen(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen));
-const LoginCodeScreen = lazyScreen(() =>
-  import("../../ui/auth/login_code_screen").then((m) => m.LoginCodeScreen),
-);
+// Screens other than home load on demand; their loaders are listed in ./screens. A screen that is
+// built replaces its placeholder here with its loader's component, e.g.
+//   const TicketsScreen = Screens.tickets.Component;
+const LoginScreen = Screens.login.Component;
+const LoginCodeScreen = Screens.loginCode.Component;
 const ProfileScreen = placeholder("profile");
 const LoyaltyScreen = placeholder("loyalty");
 const MyTicketPacksScreen = placeholder("my-tickets");

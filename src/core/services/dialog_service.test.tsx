@@ -134,6 +134,8 @@ describe("showQrModal", () => {
     const nav = renderNavigator();
     act(() => void DialogService.showQrModal(data, nav));
     await screen.findByRole("dialog", { name: "Мой QR" });
+    // The code's own chunk may still be on its way when the sheet opens.
+    await screen.findByRole("img", { name: "QR-код" });
     const { text, modules } = decodeRenderedQr();
     expect(text).toBe(data);
     if (expectedModules !== undefined) expect(modules).toBe(expectedModules);

@@ -1,5 +1,6 @@
 import { BaseButton, BaseButtonVariant } from "../../ui/shared/button/base_button";
 import { KeloDialog } from "../../ui/shared/dialogs/kelo_dialog";
+import { QrSheet } from "../../ui/shared/dialogs/qr_sheet";
 import type { Navigator } from "../router/navigator";
 
 const UPDATE_TITLE = "Вышла новая версия 🤓";
@@ -71,8 +72,6 @@ export class DialogService {
 
   /** The account QR in a bottom sheet; a swipe down or a tap on the veil closes it. */
   static async showQrModal(data: string, context: Navigator): Promise<void> {
-    // The QR encoder is loaded with the first sheet, not with the app.
-    const { QrSheet } = await import("../../ui/shared/dialogs/qr_sheet");
     await context.showModal<undefined>(
       (close) => (
         <QrSheet

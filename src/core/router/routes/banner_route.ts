@@ -1,10 +1,9 @@
-import { createElement, lazy } from "react";
+import { createElement } from "react";
 import { Banner } from "../../../entities/models/banner";
+import { Screens } from "../screens";
 import { recordRoute } from "./record_route";
 
-const BannerInternalScreen = lazy(() =>
-  import("../../../ui/banners/banner_internal_screen").then((m) => ({ default: m.BannerInternalScreen })),
-);
+const BannerInternalScreen = Screens.bannerInternal.Component;
 
 /** The page of a banner without a link of its own. */
 export const BannerRoute = recordRoute({

@@ -1,10 +1,9 @@
-import { createElement, lazy } from "react";
+import { createElement } from "react";
 import { Game } from "../../../entities/models/game";
+import { Screens } from "../screens";
 import { recordRoute } from "./record_route";
 
-const GameScreen = lazy(() =>
-  import("../../../ui/games/game_screen").then((m) => ({ default: m.GameScreen })),
-);
+const GameScreen = Screens.game.Component;
 
 /** The page of one game. */
 export const GameRoute = recordRoute({

@@ -1,4 +1,4 @@
-import { createElement, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import * as z from "zod/mini";
 import type { Navigator } from "../navigator";
 import type { RouteState } from "../route_table";
@@ -15,7 +15,7 @@ interface RecordRouteOptions<T extends TravellingRecord> {
   /** The key of the extra data that carries the record. */
   key: string;
   schema: z.ZodMiniType<T>;
-  /** The page for a record; screens load on demand, so this may render a lazy component. */
+  /** The page for a record (usually an on-demand screen's component). */
   screen: (record: T) => ReactNode;
 }
 
@@ -50,7 +50,7 @@ export function recordRoute<T extends TravellingRecord>(options: RecordRouteOpti
     builder(state: RouteState): ReactNode {
       const record = route.read(state);
       if (!record) return null;
-      return createElement(Suspense, { fallback: null }, options.screen(record));
+      return options.screen(record);
     },
 
     redirect(state: RouteState): string | null {

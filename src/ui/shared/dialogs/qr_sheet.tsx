@@ -1,6 +1,10 @@
 import { useEffect, useRef, type PointerEvent } from "react";
+import { AColors } from "../../../core/constants/colors";
 import { AImages } from "../../../core/constants/assets";
-import { QrCode } from "./qr_code";
+import { ATextStyles } from "../../../core/constants/text_styles";
+import { Screens } from "../../../core/router/screens";
+import { BaseButton } from "../button/base_button";
+import { RetryBoundary, type Failure } from "../page_state/retry_boundary";
 import styles from "./qr_sheet.module.css";
 
 export interface QrSheetProps {
@@ -12,13 +16,39 @@ export interface QrSheetProps {
 const CLOSE_FRACTION = 0.25;
 const FLICK_SPEED = 0.7; // px per ms
 
+// The encoder comes with the code's own chunk, fetched after sign-in, so the sheet itself opens at
+// once and the code is normally there before the sheet has finished sliding up.
+const QrCode = Screens.qrCode.Component;
+
+function QrCodeFailed({ failure }: { failure: Failure }) {
+  return (
+    <div className={styles.failed} role="alert">
+      <p style={ATextStyles.font14(AColors.dark)}>Не удалось показать QR-код</p>
+      <BaseButton caption="Повторить" onPressed={failure.retry} />
+    </div>
+  );
+}
+
 /** The account QR in a bottom sheet; a downward swipe closes it. */
 export function QrSheet({ data, close }: QrSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; lastY: number; lastTime: number; speed: number } | null>(null);
 
+  // Focus moves in once the sheet has slid into place, and without scrolling: focusing it while
+  // it is still below the screen would scroll the whole app up to reach it.
   useEffect(() => {
-    sheet.current?.focus();
+    const el = sheet.current;
+    if (!el) return;
+    let live = true;
+    const focus = () => {
+      if (live) el.focus({ preventScroll: true });
+    };
+    const sliding = el.getAnimations();
+    if (sliding.length === 0) focus();
+    else void Promise.allSettled(sliding.map((a) => a.finished)).then(focus);
+    return () => {
+      live = false;
+    };
   }, []);
 
   const moveTo = (offset: number, animated: boolean) => {
@@ -82,7 +112,9 @@ export function QrSheet({ data, close }: QrSheetProps) {
       >
         <div className={styles.picture} style={{ backgroundImage: `url("${AImages.bgWhite}")` }} />
         <div className={styles.box}>
-          <QrCode data={data} size="calc(var(--screen-width) * 0.8)" />
+          <RetryBoundary fallback={(failure) => <QrCodeFailed failure={failure} />}>
+            <QrCode data={data} size="calc(var(--screen-width) * 0.8)" />
+          </RetryBoundary>
         </div>
       </div>
     </div>

@@ -1,0 +1,258 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "../../platform/fake/fake_platform";
+import { setPlatform } from "../../platform/platform";
+import { Navigator, useNavigator } from "./navigator";
+import { NavigatorView } from "./navigator_view";
+import { PENDING_GRACE_MS } from "./page_pending";
+import { ScreenLoader } from "./screen_loader";
+
+// The page stack as drawn: one error boundary per page, the page below kept in view while the
+// next one's code is on its way, Escape as back for the top modal, focus back to the opener.
+
+function Home() {
+  const navigator = useNavigator();
+  const [taps, setTaps] = useState(0);
+  return (
+    <main>
+      <h1>Главная</h1>
+      <button
+        type="button"
+        onClick={() => {
+          setTaps((t) => t + 1);
+        }}
+      >{`Нажатий: ${taps}`}</button>
+      <button
+        type="button"
+        onClick={() => {
+          void navigator.showModal(
+            (close) => (
+              <div role="dialog" aria-label="Окно">
+                <button
+                  type="button"
+                  onClick={() => {
+                    close();
+                  }}
+                >
+                  Закрыть
+                </button>
+              </div>
+            ),
+            { dismissible: true },
+          );
+        }}
+      >
+        Открыть окно
+      </button>
+    </main>
+  );
+}
+
+function Game({ name }: { name: string }) {
+  return <h1>{name}</h1>;
+}
+
+/** An import the test settles by hand, once per attempt. */
+function controlledImport() {
+  const attempts: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Game>((resolve, reject) => {
+        attempts.push({
+          resolve: () => {
+            resolve(Game);
+          },
+          reject,
+        });
+      }),
+  );
+  return { load, attempts };
+}
+
+function renderStack(screenFor: (name: string) => React.ReactNode) {
+  const nav = new Navigator({
+    routes: [
+      { name: "home", path: "/", builder: () => <Home /> },
+      {
+        name: "game",
+        path: "game/:slug",
+        parent: "home",
+        builder: (s) => screenFor(s.pathParams["slug"] ?? ""),
+      },
+    ],
+    notFound: () => null,
+    exitApp: vi.fn(),
+  });
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`);
+const isShown = (name: string) => pageOf(name)?.style.visibility !== "hidden";
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  // React reports what a boundary caught; the failures here are on purpose.
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("a page whose code does not arrive", () => {
+  it("shows the failure with Повторить and back, leaves the page below as it was, and retries", async () => {
+    const { load, attempts } = controlledImport();
+    const loader = new ScreenLoader(load);
+    const nav = renderStack((name) => <loader.Component name={name} />);
+    await userEvent.click(screen.getByRole("button", { name: "Нажатий: 0" }));
+
+    act(() => void nav.push("/game/arena"));
+    await act(async () => {
+      attempts[0]?.reject(new TypeError("Failed to fetch dynamically imported module"));
+      await Promise.resolve();
+    });
+
+    const gamePage = within(pageOf("game")!);
+    expect(await gamePage.findByRole("alert")).toHaveTextContent(
+      "Не удалось открыть страницуПроверьте подключение к интернету и попробуйте ещё раз.",
+    );
+    expect(gamePage.getByRole("button", { name: "Назад" })).toBeInTheDocument();
+    expect(isShown("game")).toBe(true);
+    // The home page is still mounted with its state, hidden below.
+    expect(isShown("home")).toBe(false);
+    expect(within(pageOf("home")!).getByText("Нажатий: 1")).toBeInTheDocument();
+
+    // The network is back: the same page fetches anew.
+    await userEvent.click(gamePage.getByRole("button", { name: "Повторить" }));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      attempts[1]?.resolve();
+      await Promise.resolve();
+    });
+    expect(await gamePage.findByRole("heading", { name: "arena" })).toBeInTheDocument();
+    expect(gamePage.queryByRole("alert")).toBeNull();
+  });
+
+  it("back from the failure returns to the page below", async () => {
+    const loader = new ScreenLoader<{ name: string }>(() => Promise.reject(new Error("offline")));
+    const nav = renderStack((name) => <loader.Component name={name} />);
+    act(() => void nav.push("/game/arena"));
+    await userEvent.click(await screen.findByRole("button", { name: "Назад" }));
+    expect(nav.pages.map((p) => p.name)).toEqual(["home"]);
+    expect(isShown("home")).toBe(true);
+  });
+
+  it("tells a page that failed to draw from one whose code failed, and draws it again on retry", async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error("bad data");
+      return <h1>Починено</h1>;
+    }
+    const nav = renderStack(() => <Fragile />);
+    act(() => void nav.push("/game/arena"));
+    expect(screen.getByRole("alert")).toHaveTextContent("Что-то пошло не так. Попробуйте ещё раз.");
+    broken = false;
+    await userEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(screen.getByRole("heading", { name: "Починено" })).toBeInTheDocument();
+  });
+
+  it("on the bottom page offers no back control", () => {
+    function Broken(): never {
+      throw new Error("bad data");
+    }
+    const nav = new Navigator({
+      routes: [{ name: "home", path: "/", builder: () => <Broken /> }],
+      notFound: () => null,
+      exitApp: vi.fn(),
+    });
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.getByRole("button", { name: "Повторить" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Назад" })).toBeNull();
+  });
+});
+
+describe("a page whose code is on its way", () => {
+  it("keeps the page below in view until the code is here", async () => {
+    const { load, attempts } = controlledImport();
+    const loader = new ScreenLoader(load);
+    const nav = renderStack((name) => <loader.Component name={name} />);
+
+    act(() => void nav.push("/game/arena"));
+    expect(isShown("home")).toBe(true);
+    expect(isShown("game")).toBe(false);
+    // The page below is in view but not reachable: the visitor has already moved on.
+    expect(pageOf("home")).toHaveAttribute("inert");
+
+    await act(async () => {
+      attempts[0]?.resolve();
+      await Promise.resolve();
+    });
+    expect(await screen.findByRole("heading", { name: "arena" })).toBeInTheDocument();
+    expect(isShown("game")).toBe(true);
+    expect(isShown("home")).toBe(false);
+  });
+
+  it("shows its own loading view when the code is slow", async () => {
+    const loader = new ScreenLoader(() => new Promise<typeof Game>(() => undefined), <p>Загружается</p>);
+    const nav = renderStack((name) => <loader.Component name={name} />);
+    act(() => void nav.push("/game/arena"));
+    expect(isShown("home")).toBe(true);
+
+    // Past the grace period (and React's own pause before it swaps a fallback).
+    expect(await screen.findByText("Загружается", {}, { timeout: PENDING_GRACE_MS * 4 })).toBeInTheDocument();
+    expect(isShown("game")).toBe(true);
+    expect(isShown("home")).toBe(false);
+  });
+
+  it("code that is already here shows at once", async () => {
+    const loader = new ScreenLoader(() => Promise.resolve(Game));
+    await loader.prefetch();
+    const nav = renderStack((name) => <loader.Component name={name} />);
+    act(() => void nav.push("/game/arena"));
+    expect(screen.getByRole("heading", { name: "arena" })).toBeInTheDocument();
+    expect(isShown("game")).toBe(true);
+  });
+});
+
+describe("modals and the keyboard", () => {
+  it("Escape closes the top modal like back and focus returns to the control that opened it", async () => {
+    const nav = renderStack(() => null);
+    const opener = screen.getByRole("button", { name: "Открыть окно" });
+    await userEvent.click(opener);
+    expect(screen.getByRole("dialog", { name: "Окно" })).toBeInTheDocument();
+    const back = vi.spyOn(nav, "back");
+
+    await userEvent.keyboard("{Escape}");
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it("focus also returns when the modal closes itself", async () => {
+    renderStack(() => null);
+    const opener = screen.getByRole("button", { name: "Открыть окно" });
+    await userEvent.click(opener);
+    await userEvent.click(screen.getByRole("button", { name: "Закрыть" }));
+    expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ["with no modal open: the pages stay", false],
+    ["under the global loader: swallowed", true],
+  ])("Escape %s", (_, loader) => {
+    const nav = renderStack(() => <Game name="arena" />);
+    act(() => void nav.push("/game/arena"));
+    if (loader) {
+      act(() => void nav.showModal(() => <div role="dialog" aria-label="Окно" />, { dismissible: true }));
+      act(() => {
+        nav.showLoader();
+      });
+    }
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(nav.pages.map((p) => p.name)).toEqual(["home", "game"]);
+    expect(nav.modals).toHaveLength(loader ? 1 : 0);
+  });
+});

@@ -1,0 +1,101 @@
+import { observable, runInAction } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import { prefetchInIdleTime, prefetchWhenSignedIn, whenIdle, type Prefetchable } from "./prefetch";
+
+/** An idle scheduler the test runs by hand: each call to `idle()` is one idle period. */
+function manualIdle() {
+  const queue: (() => void)[] = [];
+  const schedule = vi.fn((task: () => void) => {
+    queue.push(task);
+    return () => {
+      queue.splice(queue.indexOf(task), 1);
+    };
+  });
+  const idle = async () => {
+    queue.shift()?.();
+    // Let the prefetch settle and the next one be scheduled.
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { schedule, idle, queued: () => queue.length };
+}
+
+function loader(name: string, log: string[], here = true): Prefetchable {
+  return {
+    prefetch: () => {
+      log.push(name);
+      return Promise.resolve(here);
+    },
+  };
+}
+
+describe("prefetchInIdleTime", () => {
+  it("fetches one loader per idle period, in order, going on past a failure", async () => {
+    const log: string[] = [];
+    const { schedule, idle, queued } = manualIdle();
+    prefetchInIdleTime([loader("login", log), loader("game", log, false), loader("banner", log)], schedule);
+    expect(log).toEqual([]);
+    await idle();
+    expect(log).toEqual(["login"]);
+    await idle();
+    await idle();
+    expect(log).toEqual(["login", "game", "banner"]);
+    expect(queued()).toBe(0);
+  });
+
+  it("stops when asked, leaving the rest unfetched", async () => {
+    const log: string[] = [];
+    const { schedule, idle, queued } = manualIdle();
+    const stop = prefetchInIdleTime([loader("login", log), loader("game", log)], schedule);
+    await idle();
+    stop();
+    expect(queued()).toBe(0);
+    await idle();
+    expect(log).toEqual(["login"]);
+  });
+});
+
+describe("whenIdle", () => {
+  it.each([
+    ["an idle callback with a deadline", true],
+    ["a timer where there is no idle callback", false],
+  ])("uses %s", (_, hasIdle) => {
+    const requestIdleCallback = vi.fn(() => 7);
+    const cancelIdleCallback = vi.fn();
+    const setTimeout = vi.fn(() => 9);
+    const clearTimeout = vi.fn();
+    const win = {
+      setTimeout,
+      clearTimeout,
+      ...(hasIdle ? { requestIdleCallback, cancelIdleCallback } : {}),
+    } as unknown as Window;
+    const task = vi.fn();
+    const cancel = whenIdle(win)(task);
+    cancel();
+    if (hasIdle) {
+      expect(requestIdleCallback).toHaveBeenCalledWith(task, { timeout: expect.any(Number) as number });
+      expect(cancelIdleCallback).toHaveBeenCalledWith(7);
+      expect(setTimeout).not.toHaveBeenCalled();
+    } else {
+      expect(setTimeout).toHaveBeenCalledWith(task, expect.any(Number));
+      expect(clearTimeout).toHaveBeenCalledWith(9);
+    }
+  });
+});
+
+describe("prefetchWhenSignedIn", () => {
+  it("fetches at once when signed in already, and again at each sign-in", () => {
+    const state = observable.box(true);
+    const prefetch = vi.fn(() => Promise.resolve(true));
+    const stop = prefetchWhenSignedIn(() => state.get(), { prefetch });
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    runInAction(() => {
+      state.set(false);
+    });
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    runInAction(() => {
+      state.set(true);
+    });
+    expect(prefetch).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});

@@ -1,0 +1,36 @@
+import { createElement as h } from "react";
+import { PageLoadingView, Spinner } from "../../ui/shared/page_state/page_loading_view";
+import type { Prefetchable } from "./prefetch";
+import { ScreenLoader } from "./screen_loader";
+
+// The one list of code that loads on demand. Routes render these loaders' components and the
+// idle-time prefetch warms the same loaders, so a page opened later shares the fetch already made.
+// A new screen is one line here, one in the route table and, if it is a likely next step, one in
+// `likelyNextScreens`, e.g.
+//   tickets: new ScreenLoader(() => import("../../ui/tickets/tickets_screen").then((m) => m.TicketsScreen), page),
+const page = h(PageLoadingView);
+const bluePage = h(PageLoadingView, { blue: true });
+
+export const Screens = {
+  login: new ScreenLoader(() => import("../../ui/auth/login_screen").then((m) => m.LoginScreen), page),
+  loginCode: new ScreenLoader(
+    () => import("../../ui/auth/login_code_screen").then((m) => m.LoginCodeScreen),
+    bluePage,
+  ),
+  game: new ScreenLoader(() => import("../../ui/games/game_screen").then((m) => m.GameScreen), page),
+  bannerInternal: new ScreenLoader(
+    () => import("../../ui/banners/banner_internal_screen").then((m) => m.BannerInternalScreen),
+    page,
+  ),
+  // Not a page: the QR code inside the account sheet (the encoder is most of its weight).
+  qrCode: new ScreenLoader(() => import("../../ui/shared/dialogs/qr_code").then((m) => m.QrCode), h(Spinner)),
+};
+
+/** Fetched one by one in idle time after start-up, most likely first. */
+export const likelyNextScreens: readonly Prefetchable[] = [
+  Screens.login,
+  Screens.game,
+  Screens.bannerInternal,
+  Screens.loginCode,
+  Screens.qrCode,
+];

@@ -1,0 +1,45 @@
+import type { ReactNode } from "react";
+import { AColors } from "../../../core/constants/colors";
+import { ATextStyles } from "../../../core/constants/text_styles";
+import { KeloAppBar } from "../appbar/appbar";
+import { BackgroundWrapper } from "../background_wrapper";
+import { BaseButton } from "../button/base_button";
+import { RetryBoundary, type Failure } from "./retry_boundary";
+import styles from "./page_state.module.css";
+
+const TITLE = "Не удалось открыть страницу";
+const HINT: Record<Failure["kind"], string> = {
+  load: "Проверьте подключение к интернету и попробуйте ещё раз.",
+  render: "Что-то пошло не так. Попробуйте ещё раз.",
+};
+
+export interface PageErrorViewProps {
+  failure: Failure;
+  /** The back control; the bottom page has nowhere to go back to. */
+  canGoBack: boolean;
+}
+
+/** A page that failed to load or draw: what happened and the two ways on, retry and back. */
+export function PageErrorView({ failure, canGoBack }: PageErrorViewProps) {
+  return (
+    <BackgroundWrapper className={styles.page}>
+      {canGoBack ? <KeloAppBar title="" /> : null}
+      <main className={styles.body} role="alert" aria-labelledby="page-error-title">
+        <h2 id="page-error-title" style={ATextStyles.font16(AColors.dark, 700)}>
+          {TITLE}
+        </h2>
+        <p style={ATextStyles.font14(AColors.dark)}>{HINT[failure.kind]}</p>
+        <BaseButton caption="Повторить" onPressed={failure.retry} />
+      </main>
+    </BackgroundWrapper>
+  );
+}
+
+/** One per page: a failure of the page's code or drawing stays inside that page. */
+export function PageErrorBoundary({ children, canGoBack }: { children: ReactNode; canGoBack: boolean }) {
+  return (
+    <RetryBoundary fallback={(failure) => <PageErrorView failure={failure} canGoBack={canGoBack} />}>
+      {children}
+    </RetryBoundary>
+  );
+}
