@@ -6,7 +6,7 @@ import { VelmoraApi } from "../api/velmora_api";
 import { createFakePlatform } from "../platform/fake/fake_platform";
 import { setPlatform } from "../platform/platform";
 import { LifecycleObserver } from "./observers/lifecycle_observer";
-import { registry } from "./registry";
+import { registry, type ServiceKey } from "./registry";
 import { PushService } from "./services/push_service";
 import { registerServices } from "./service_setup";
 import { AuthStore } from "./stores/auth_store";
@@ -111,7 +111,7 @@ describe("registerServices", () => {
     expect(registry.isCreated(DataStore)).toBe(true);
   });
 
-  it.each([
+  it.each<[string, ServiceKey<unknown>]>([
     ["OrderApi", OrderApi],
     ["VelmoraApi", VelmoraApi],
     ["TicketCheckoutStore", TicketCheckoutStore],
