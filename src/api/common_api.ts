@@ -13,8 +13,9 @@ import { ApiConfig } from "./api_config";
 import { guard, ignoreBody, type CallPolicy } from "./api_call";
 import { ApiPaths } from "./paths";
 
-// Catalogue, content and user-ticket calls. Every call answers null on any failure (transport or
-// a body of the wrong shape) with a debug line; one bad element spoils a whole list.
+// Catalogue, content and user-ticket calls. Every call answers null (the activation false) on any
+// failure (transport or a body of the wrong shape) with a debug line; one bad element spoils a
+// whole list.
 export class CommonApi {
   private readonly _client: AxiosInstance;
 
