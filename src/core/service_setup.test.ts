@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
 import { OrderApi } from "../api/order_api";
+import { ProfileApi } from "../api/profile_api";
 import { VelmoraApi } from "../api/velmora_api";
 import { createFakePlatform } from "../platform/fake/fake_platform";
 import { setPlatform } from "../platform/platform";
@@ -96,6 +97,7 @@ describe("registerServices", () => {
       "PushService singleton",
       "AuthApi singleton",
       "CommonApi singleton",
+      "ProfileApi lazy",
       "OrderApi lazy",
       "VelmoraApi lazy",
       "AuthStore singleton",
@@ -112,6 +114,7 @@ describe("registerServices", () => {
   });
 
   it.each<[string, ServiceKey<unknown>]>([
+    ["ProfileApi", ProfileApi],
     ["OrderApi", OrderApi],
     ["VelmoraApi", VelmoraApi],
     ["TicketCheckoutStore", TicketCheckoutStore],

@@ -2,6 +2,7 @@ import { ApiConfig } from "../api/api_config";
 import { AuthApi } from "../api/auth_api";
 import { CommonApi } from "../api/common_api";
 import { OrderApi } from "../api/order_api";
+import { ProfileApi } from "../api/profile_api";
 import { VelmoraApi } from "../api/velmora_api";
 import { Logger } from "./logging/logger";
 import { LifecycleObserver } from "./observers/lifecycle_observer";
@@ -21,6 +22,7 @@ export function registerServices(): void {
   registry.registerSingleton(PushService, new PushService());
   registry.registerSingleton(AuthApi, new AuthApi(new ApiConfig()));
   registry.registerSingleton(CommonApi, new CommonApi(new ApiConfig()));
+  registry.registerLazySingleton(ProfileApi, () => new ProfileApi(new ApiConfig()));
   registry.registerLazySingleton(OrderApi, () => new OrderApi(new ApiConfig()));
   registry.registerLazySingleton(VelmoraApi, () => new VelmoraApi(new ApiConfig()));
   registry.registerSingleton(AuthStore, new AuthStore());
