@@ -1,7 +1,7 @@
 import type { AppLifecycleState } from "../lifecycle/lifecycle_source";
 import type { Platform } from "../platform";
 import type { FirebaseOptions, GmsAvailability, PermissionStatus } from "../push/push_platform";
-import { refusalOf, type UrlOpenMode } from "../url_opener/url_opener";
+import { refusalOf, UrlNotOpenedError, type UrlOpenMode } from "../url_opener/url_opener";
 
 // In-memory stand-ins for every platform facility, for unit and component tests. Each keeps what
 // it was asked so a test can check it, and exposes knobs to set what the "device" answers.
@@ -46,9 +46,12 @@ export class FakeLifecycle {
 /** Refuses what the real openers refuse, and keeps only what it opened. */
 export class FakeUrlOpener {
   readonly opened: { url: string; mode: UrlOpenMode }[] = [];
+  /** Set to act as a phone browser that blocks the new tab. */
+  blocked = false;
   async open(url: string, mode: UrlOpenMode) {
     const refusal = refusalOf(url);
     if (refusal) return Promise.reject(refusal);
+    if (this.blocked) return Promise.reject(new UrlNotOpenedError(url));
     this.opened.push({ url, mode });
     return Promise.resolve();
   }

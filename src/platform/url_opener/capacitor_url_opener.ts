@@ -1,4 +1,4 @@
-import { refusalOf, schemeOf, type UrlOpener, type UrlOpenMode } from "./url_opener";
+import { refusalOf, schemeOf, UrlNotOpenedError, type UrlOpener, type UrlOpenMode } from "./url_opener";
 
 interface BrowserPlugin {
   open(options: { url: string }): Promise<void>;
@@ -29,6 +29,6 @@ export class CapacitorUrlOpener implements UrlOpener {
       return;
     }
     const { completed } = await (await this._appLauncher()).openUrl({ url });
-    if (!completed) throw new Error(`no application opened ${url}`);
+    if (!completed) throw new UrlNotOpenedError(url);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BrowserUrlOpener } from "./browser_url_opener";
 import { CapacitorUrlOpener } from "./capacitor_url_opener";
-import type { UrlOpenMode } from "./url_opener";
+import { UrlNotOpenedError, type UrlOpenMode } from "./url_opener";
 
 function capacitor(completed = true) {
   const browser = { open: vi.fn(() => Promise.resolve()) };
@@ -55,8 +55,8 @@ describe("CapacitorUrlOpener", () => {
   });
 
   it("fails when no application took the link", async () => {
-    await expect(capacitor(false).opener.open("tel:+79000004321", "external")).rejects.toThrow(
-      /no application/,
+    await expect(capacitor(false).opener.open("tel:+79000004321", "external")).rejects.toBeInstanceOf(
+      UrlNotOpenedError,
     );
   });
 });
@@ -65,9 +65,18 @@ describe("BrowserUrlOpener", () => {
   it.each(["https://kelo.example/a", "tel:+79000004321", "mailto:park@kelo.example"])(
     "opens %s in a new tab cut off from the app",
     async (url) => {
-      const window = { open: vi.fn(() => null) };
+      const tab: { opener: unknown } = { opener: {} };
+      const window = { open: vi.fn(() => tab) };
       await new BrowserUrlOpener(window).open(url, "external");
-      expect(window.open).toHaveBeenCalledWith(url, "_blank", "noopener");
+      expect(window.open).toHaveBeenCalledWith(url, "_blank");
+      expect(tab.opener).toBeNull();
     },
   );
+
+  it("says so when the browser opened no tab (a blocked pop-up)", async () => {
+    const window = { open: vi.fn(() => null) };
+    const opening = new BrowserUrlOpener(window).open("https://pay.example/A1", "external");
+    await expect(opening).rejects.toBeInstanceOf(UrlNotOpenedError);
+    await expect(opening).rejects.toMatchObject({ url: "https://pay.example/A1" });
+  });
 });

@@ -2,8 +2,22 @@
 export type UrlOpenMode = "external" | "platform";
 
 export interface UrlOpener {
-  /** Rejects a link it will not hand on (see `refusalOf`) and one that nothing could open. */
+  /**
+   * Rejects a link it will not hand on (see `refusalOf`) and, with `UrlNotOpenedError`, one that
+   * nothing could open.
+   */
   open(url: string, mode: UrlOpenMode): Promise<void>;
+}
+
+/**
+ * A link that may be opened but was not: a phone browser blocked the new tab, or no application
+ * took it. Unlike a refusal, a link the visitor taps themselves may still work.
+ */
+export class UrlNotOpenedError extends Error {
+  constructor(readonly url: string) {
+    super(`nothing opened ${url}`);
+    this.name = "UrlNotOpenedError";
+  }
 }
 
 /** Schemes that only ever lead to a web page, a dialler or a mail application. */
