@@ -26,7 +26,7 @@ process.env["SANDBOX_PORT"] = SANDBOX_PORT;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  outputDir: "test-results",
+  outputDir: PORT_BASE ? `test-results-${PORT_BASE}` : "test-results",
   fullyParallel: false,
   workers: 1,
   retries: CI ? 1 : 0,
