@@ -1,0 +1,114 @@
+import { useEffect, useRef } from "react";
+import { AColors } from "../../../core/constants/colors";
+import { AImages } from "../../../core/constants/assets";
+import { ATextStyles } from "../../../core/constants/text_styles";
+import { Logger } from "../../../core/logging/logger";
+import { registry } from "../../../core/registry";
+import type { Navigator } from "../../../core/router/navigator";
+import { platform } from "../../../platform/platform";
+import { refusalOf, type UrlOpener } from "../../../platform/url_opener/url_opener";
+// The link wears the primary button's look: a real <a> is what lets the tap itself open the tab.
+import buttonStyles from "../../shared/button/base_button.module.css";
+import styles from "./payment_link_sheet.module.css";
+
+// The veil of the app's sheets: the brand blue at 150/255.
+const BARRIER = "rgba(67, 104, 175, 0.588)";
+
+export interface PaymentLinkSheetProps {
+  /** The payment page; only one the URL opener would open (http or https) is ever given. */
+  url: string;
+  close: () => void;
+}
+
+/**
+ * Stands in for a payment page the browser did not open: a phone browser blocks a new tab that
+ * opens a while after the tap (here, once the order answer is back), but lets a tap on a link
+ * open it at once.
+ */
+export function PaymentLinkSheet({ url, close }: PaymentLinkSheetProps) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    sheet.current?.focus({ preventScroll: true });
+  }, []);
+
+  return (
+    <div className={styles.area}>
+      <div
+        ref={sheet}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="payment-link-title"
+        tabIndex={-1}
+      >
+        <div className={styles.picture} style={{ backgroundImage: `url("${AImages.bgWhite}")` }} />
+        <div className={styles.content}>
+          <h2 id="payment-link-title" style={ATextStyles.font16(AColors.dark, 700)}>
+            Страница оплаты не открылась
+          </h2>
+          <p style={ATextStyles.font14(AColors.dark)}>Нажмите на кнопку, чтобы открыть её в новой вкладке.</p>
+          <a
+            className={`${buttonStyles.button} ${buttonStyles.primary} ${buttonStyles.fullWidth}`}
+            href={url}
+            target="_blank"
+            rel="noopener"
+            onClick={close}
+          >
+            <span className={buttonStyles.ring1}>
+              <span className={buttonStyles.ring2}>
+                <span className={buttonStyles.ring3}>
+                  <span className={buttonStyles.face}>
+                    <span className={buttonStyles.content} style={ATextStyles.font14(AColors.light)}>
+                      Перейти к оплате
+                    </span>
+                  </span>
+                </span>
+              </span>
+            </span>
+          </a>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens a payment page outside the app: in the Android shell the in-app browser (a Custom Tab,
+ * from which the visitor comes straight back to the payment check), in a browser a new tab. When
+ * nothing opened it, the sheet with a link to tap comes up over the page on top of `navigator`,
+ * so call this after pushing the payment check. Never waits for the page and never rejects.
+ */
+export function openPaymentPage(
+  url: string,
+  navigator: Pick<Navigator, "showModal">,
+  urlOpener: UrlOpener = platform().urlOpener,
+): void {
+  const refusal = refusalOf(url);
+  if (refusal) {
+    // Not a page to offer as a link either; the payment check still tells how the order went.
+    registry.get(Logger).error("payment page refused", url, refusal);
+    return;
+  }
+  const offerLink = (error: unknown) => {
+    registry.get(Logger).debug("payment page not opened, offering the link", url, error);
+    void navigator.showModal<undefined>(
+      (close) => (
+        <PaymentLinkSheet
+          url={url}
+          close={() => {
+            close();
+          }}
+        />
+      ),
+      {
+        dismissible: true,
+        barrierColor: BARRIER,
+      },
+    );
+  };
+  try {
+    urlOpener.open(url, "platform").catch(offerLink);
+  } catch (error) {
+    offerLink(error);
+  }
+}
