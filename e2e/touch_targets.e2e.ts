@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { sandboxFacts } from "./support/sandbox";
 
@@ -8,7 +8,7 @@ import { sandboxFacts } from "./support/sandbox";
 const TARGET = 44;
 
 /** The points of a 44 x 44 square centred on the control that do not land on it. */
-async function missedPoints(page: Page, control: Locator): Promise<string[]> {
+async function missedPoints(control: Locator): Promise<string[]> {
   const box = await control.boundingBox();
   if (!box) throw new Error("control not laid out");
   const cx = box.x + box.width / 2;
@@ -45,7 +45,7 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
   await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
   const signIn = page.getByRole("button", { name: "Войти" });
   expect((await size(signIn)).height).toBe(40.8);
-  expect(await missedPoints(page, signIn)).toEqual([]);
+  expect(await missedPoints(signIn)).toEqual([]);
 
   await signIn.click();
   await expect(page).toHaveURL(/\/login$/);
@@ -59,10 +59,9 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
   expect(await size(consent.locator(":scope > *"))).toEqual({ width: 18, height: 18 });
   expect((await size(proceed)).height).toBe(40.8);
   for (const control of [back, consent, privacy, proceed]) {
-    expect(
-      await missedPoints(page, control),
-      await control.evaluate((el) => el.outerHTML.slice(0, 60)),
-    ).toEqual([]);
+    expect(await missedPoints(control), await control.evaluate((el) => el.outerHTML.slice(0, 60))).toEqual(
+      [],
+    );
   }
   await shot("touch-targets-login");
 
@@ -80,7 +79,7 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
   for (const name of ["Подтвердить иначе", /^Отправить еще раз/]) {
     const button = page.getByRole("button", { name });
     expect((await size(button)).height).toBeLessThan(TARGET);
-    expect(await missedPoints(page, button)).toEqual([]);
+    expect(await missedPoints(button)).toEqual([]);
   }
   await shot("touch-targets-code");
 });

@@ -1,5 +1,6 @@
-// Seeded content of both parks. Pictures are named here and drawn by `artwork.ts`; links to
-// pictures and pages are made absolute when an answer is written (see `Links` in state.ts).
+// Seeded content of both parks. Pictures are named here and drawn by `artwork.ts` (covers without
+// words: the app shows the name beside them); links to pictures and pages are made absolute when
+// an answer is written (see `Links` in state.ts).
 import type { ArtSpec } from "./artwork";
 
 export const artPath = (name: string): string => `/static/art/${name}.svg`;
@@ -18,8 +19,6 @@ export const art: Record<string, ArtSpec> = {
     height: 330,
     from: BLUE,
     to: VIOLET,
-    title: "Билеты −20%",
-    subtitle: "Пакеты игр по будням",
     motif: "tickets",
   },
   "banner-party": {
@@ -27,8 +26,6 @@ export const art: Record<string, ArtSpec> = {
     height: 330,
     from: PINK,
     to: ORANGE,
-    title: "Праздник в Kelo",
-    subtitle: "Дни рождения под ключ",
     motif: "balloons",
   },
   "banner-summer": {
@@ -36,8 +33,6 @@ export const art: Record<string, ArtSpec> = {
     height: 330,
     from: TEAL,
     to: GREEN,
-    title: "Летние новинки",
-    subtitle: "Три новые арены",
     motif: "waves",
   },
   "banner-summer-1": {
@@ -45,35 +40,30 @@ export const art: Record<string, ArtSpec> = {
     height: 560,
     from: TEAL,
     to: BLUE,
-    title: "Арена «Шторм»",
-    subtitle: "Командный бой до 8 игроков",
     motif: "waves",
+    text: { title: "Арена «Шторм»", subtitle: "Командный бой до 8 игроков" },
   },
   "banner-summer-2": {
     width: 750,
     height: 560,
     from: GREEN,
     to: TEAL,
-    title: "Лабиринт света",
-    subtitle: "Для детей от 5 лет",
     motif: "maze",
+    text: { title: "Лабиринт света", subtitle: "Для детей от 5 лет" },
   },
   "banner-summer-3": {
     width: 750,
     height: 560,
     from: VIOLET,
     to: NAVY,
-    title: "Космодром",
-    subtitle: "Полёт на орбиту в VR",
     motif: "stars",
+    text: { title: "Космодром", subtitle: "Полёт на орбиту в VR" },
   },
   "banner-velmora": {
     width: 270,
     height: 330,
     from: ORANGE,
     to: VIOLET,
-    title: "Квест Velmora",
-    subtitle: "Летнее приключение в двух парках",
     motif: "stars",
   },
   "banner-loyalty": {
@@ -81,8 +71,6 @@ export const art: Record<string, ArtSpec> = {
     height: 330,
     from: NAVY,
     to: BLUE,
-    title: "Кешбэк до 10%",
-    subtitle: "Программа лояльности",
     motif: "circles",
   },
   "game-space-landing": {
@@ -90,7 +78,6 @@ export const art: Record<string, ArtSpec> = {
     height: 300,
     from: NAVY,
     to: VIOLET,
-    title: "Космический десант",
     motif: "stars",
   },
   "game-zombie-city": {
@@ -98,18 +85,16 @@ export const art: Record<string, ArtSpec> = {
     height: 300,
     from: "#3B3B3B",
     to: GREEN,
-    title: "Город зомби",
     motif: "maze",
   },
-  "game-deep-ocean": { width: 690, height: 300, from: TEAL, to: NAVY, title: "Глубина", motif: "waves" },
-  "game-vr-lobby": { width: 690, height: 300, from: BLUE, to: TEAL, title: "VR-разминка", motif: "circles" },
-  "game-trampoline": { width: 690, height: 300, from: ORANGE, to: PINK, title: "Батуты", motif: "balloons" },
+  "game-deep-ocean": { width: 690, height: 300, from: TEAL, to: NAVY, motif: "waves" },
+  "game-vr-lobby": { width: 690, height: 300, from: BLUE, to: TEAL, motif: "circles" },
+  "game-trampoline": { width: 690, height: 300, from: ORANGE, to: PINK, motif: "balloons" },
   "game-rope-park": {
     width: 690,
     height: 300,
     from: GREEN,
     to: ORANGE,
-    title: "Верёвочный парк",
     motif: "maze",
   },
   "game-dry-pool": {
@@ -117,7 +102,6 @@ export const art: Record<string, ArtSpec> = {
     height: 300,
     from: PINK,
     to: VIOLET,
-    title: "Сухой бассейн",
     motif: "circles",
   },
   "game-birthday": {
@@ -125,18 +109,15 @@ export const art: Record<string, ArtSpec> = {
     height: 300,
     from: PINK,
     to: ORANGE,
-    title: "День рождения",
     motif: "balloons",
   },
-  "game-graduation": { width: 690, height: 300, from: VIOLET, to: BLUE, title: "Выпускной", motif: "stars" },
-  "game-team": { width: 690, height: 300, from: BLUE, to: GREEN, title: "Тимбилдинг", motif: "tickets" },
+  "game-graduation": { width: 690, height: 300, from: VIOLET, to: BLUE, motif: "stars" },
+  "game-team": { width: 690, height: 300, from: BLUE, to: GREEN, motif: "tickets" },
   "pack-1": {
     width: 400,
     height: 400,
     from: BLUE,
     to: VIOLET,
-    title: "Старт",
-    subtitle: "3 игры",
     motif: "tickets",
   },
   "pack-2": {
@@ -144,8 +125,6 @@ export const art: Record<string, ArtSpec> = {
     height: 400,
     from: VIOLET,
     to: NAVY,
-    title: "Геймер",
-    subtitle: "5 игр",
     motif: "stars",
   },
   "pack-3": {
@@ -153,8 +132,6 @@ export const art: Record<string, ArtSpec> = {
     height: 400,
     from: NAVY,
     to: TEAL,
-    title: "Марафон",
-    subtitle: "10 игр",
     motif: "circles",
   },
   "pack-4": {
@@ -162,8 +139,6 @@ export const art: Record<string, ArtSpec> = {
     height: 400,
     from: TEAL,
     to: GREEN,
-    title: "Будни",
-    subtitle: "2 игры",
     motif: "waves",
   },
   "pack-5": {
@@ -171,8 +146,6 @@ export const art: Record<string, ArtSpec> = {
     height: 400,
     from: GREEN,
     to: ORANGE,
-    title: "Выходной",
-    subtitle: "4 игры",
     motif: "maze",
   },
   "pack-6": {
@@ -180,8 +153,6 @@ export const art: Record<string, ArtSpec> = {
     height: 400,
     from: ORANGE,
     to: PINK,
-    title: "Малыш",
-    subtitle: "2 часа",
     motif: "balloons",
   },
   "pack-7": {
@@ -189,8 +160,6 @@ export const art: Record<string, ArtSpec> = {
     height: 400,
     from: PINK,
     to: VIOLET,
-    title: "Весь день",
-    subtitle: "Без ограничений",
     motif: "balloons",
   },
 };
@@ -200,17 +169,19 @@ export const loyaltyArt: ArtSpec = {
   height: 1300,
   from: NAVY,
   to: BLUE,
-  title: "Kelo Лайки",
-  subtitle: "Кешбэк с каждой покупки",
-  lines: [
-    "Старт — 3% от 0 ₽",
-    "Друг парка — 5% от 10 000 ₽",
-    "Игрок — 7% от 25 000 ₽",
-    "Легенда — 10% от 50 000 ₽",
-    "Кешбэк приходит на баланс",
-    "Им можно оплатить до 100% пакета",
-  ],
   motif: "circles",
+  text: {
+    title: "Kelo Лайки",
+    subtitle: "Кешбэк с каждой покупки",
+    lines: [
+      "Старт — 3% от 0 ₽",
+      "Друг парка — 5% от 10 000 ₽",
+      "Игрок — 7% от 25 000 ₽",
+      "Легенда — 10% от 50 000 ₽",
+      "Кешбэк приходит на баланс",
+      "Им можно оплатить до 100% пакета",
+    ],
+  },
 };
 
 // ---- Banners -----------------------------------------------------------------------------------
