@@ -232,6 +232,19 @@ describe("modals", () => {
     expect(nav.modals).toHaveLength(0);
   });
 
+  it("over a page that another page covers wait, out of the back action, until that page leaves", () => {
+    const nav = createAppNavigator("/profile");
+    void nav.showModal(() => createElement("div"), { dismissible: true });
+    void nav.push("/check-order-payment?uniqId=A1");
+    expect(nav.topModals).toHaveLength(0);
+    nav.back();
+    expect(names(nav)).toEqual(["home", "profile"]);
+    expect(nav.topModals).toHaveLength(1);
+    nav.back();
+    expect(nav.modals).toHaveLength(0);
+    expect(names(nav)).toEqual(["home", "profile"]);
+  });
+
   it("close when the page they were opened over leaves the stack", async () => {
     const nav = createAppNavigator("/profile");
     const menu = nav.showModal(() => createElement("div"), { dismissible: true });

@@ -28,7 +28,10 @@ export interface ModalOptions {
 /** A dialog, sheet or menu above the pages. */
 export interface ModalEntry {
   readonly id: number;
-  /** The top page when it opened; the modal closes when that page leaves the stack. */
+  /**
+   * The top page when it opened; the modal closes when that page leaves the stack, and a page
+   * pushed over it (the payment check over the top-up sheet) covers it until that page leaves.
+   */
   readonly pageId: number;
   readonly element: ReactNode;
   readonly dismissible: boolean;
@@ -78,6 +81,7 @@ export class Navigator {
         modals: observable.ref,
         loaderVisible: observable,
         topPage: computed,
+        topModals: computed,
         location: computed,
         go: action,
         goNamed: action,
@@ -99,6 +103,12 @@ export class Navigator {
 
   get topPage(): Page | undefined {
     return this.pages.at(-1);
+  }
+
+  /** The modals over the top page: the ones shown, taking taps and the back action. */
+  get topModals(): readonly ModalEntry[] {
+    const top = this.topPage?.id ?? 0;
+    return this.modals.filter((m) => m.pageId === top);
   }
 
   /** The top page's location: what the address bar shows. */
@@ -223,7 +233,7 @@ export class Navigator {
   /** The system back: swallowed under the loader, else the top modal, else the top page, else leave. */
   back(): void {
     if (this.loaderVisible) return;
-    const modal = this.modals.at(-1);
+    const modal = this.topModals.at(-1);
     if (modal) {
       modal.close();
       return;

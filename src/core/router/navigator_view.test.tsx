@@ -239,6 +239,23 @@ describe("modals and the keyboard", () => {
     expect(opener).toHaveFocus();
   });
 
+  it("a page pushed over a modal covers it: back pops that page, and the modal is back as it was", async () => {
+    const nav = renderStack(() => <Game name="arena" />);
+    await userEvent.click(screen.getByRole("button", { name: "Открыть окно" }));
+    act(() => void nav.push("/game/arena"));
+    const dialog = screen.getByRole("dialog", { hidden: true });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(dialog.closest("[inert]")).not.toBeNull();
+    expect(pageOf("game")?.closest("[inert]")).toBeNull();
+
+    act(() => {
+      nav.back();
+    });
+    expect(nav.pages.map((p) => p.name)).toEqual(["home"]);
+    expect(screen.getByRole("dialog", { name: "Окно" })).toBe(dialog);
+    expect(pageOf("home")?.closest("[inert]")).not.toBeNull();
+  });
+
   it.each([
     ["with no modal open: the pages stay", false],
     ["under the global loader: swallowed", true],

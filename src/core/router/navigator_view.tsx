@@ -51,7 +51,15 @@ const PageHost = memo(function PageHost({ page, top, shown, canGoBack, onPending
   );
 });
 
-const ModalHost = memo(function ModalHost({ modal, top }: { modal: ModalEntry; top: boolean }) {
+interface ModalHostProps {
+  modal: ModalEntry;
+  /** The top modal over the top page: the only one that takes taps and focus. */
+  top: boolean;
+  /** Its page is under another one; the modal waits, with its state, until that page leaves. */
+  covered: boolean;
+}
+
+const ModalHost = memo(function ModalHost({ modal, top, covered }: ModalHostProps) {
   // Focus goes back where it was when the modal opened (the control that opened it). Read in a
   // layout effect, before the browser moves focus out of the pages that just turned inert.
   const opener = useRef<HTMLElement | null>(null);
@@ -68,7 +76,11 @@ const ModalHost = memo(function ModalHost({ modal, top }: { modal: ModalEntry; t
   }, []);
 
   return (
-    <div className={styles.modal} inert={!top}>
+    <div
+      className={styles.modal}
+      style={covered ? { visibility: "hidden", pointerEvents: "none" } : undefined}
+      inert={!top}
+    >
       <div
         className={styles.barrier}
         data-testid="modal-barrier"
@@ -96,7 +108,7 @@ function shownIndex(pages: readonly Page[], pending: ReadonlySet<number>): numbe
 
 /** The page stack and the modal layer above it. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const { pages, modals, loaderVisible } = navigator;
+  const { pages, modals, topModals, loaderVisible } = navigator;
   // Pages whose code is on its way. Until it is here the page below stays in view, so opening a
   // screen for the first time never shows an empty frame.
   const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
@@ -113,7 +125,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   // Escape is the keyboard's system back for the top modal (a dialog or a sheet).
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || navigator.modals.length === 0) return;
+      if (event.key !== "Escape" || event.defaultPrevented || navigator.topModals.length === 0) return;
       event.preventDefault();
       navigator.back();
     };
@@ -126,7 +138,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const inView = shownIndex(pages, pending);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.pages} inert={loaderVisible || modals.length > 0}>
+      <div className={styles.pages} inert={loaderVisible || topModals.length > 0}>
         {pages.map((page, i) => (
           <PageHost
             key={page.id}
@@ -139,8 +151,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
         ))}
       </div>
       <div className={styles.modals} inert={loaderVisible}>
-        {modals.map((modal, i) => (
-          <ModalHost key={modal.id} modal={modal} top={i === modals.length - 1} />
+        {modals.map((modal) => (
+          <ModalHost
+            key={modal.id}
+            modal={modal}
+            top={modal === topModals.at(-1)}
+            covered={!topModals.includes(modal)}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
