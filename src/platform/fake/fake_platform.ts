@@ -1,3 +1,4 @@
+import type { CodeScanner, ScanOutcome, ScanSession } from "../code_scanner/code_scanner";
 import type { AppLifecycleState } from "../lifecycle/lifecycle_source";
 import type { Platform } from "../platform";
 import type { FirebaseOptions, GmsAvailability, PermissionStatus } from "../push/push_platform";
@@ -113,6 +114,84 @@ export class FakePush {
   }
 }
 
+/** The gallery: each pick waits until the test answers it with a picture, a cancel or a failure. */
+export class FakeImagePicker {
+  picks = 0;
+  private _answer: ((picked: Blob | null | Error) => void) | null = null;
+
+  async pickImage(): Promise<Blob | null> {
+    this.picks += 1;
+    const picked = await new Promise<Blob | null | Error>((resolve) => {
+      this._answer = resolve;
+    });
+    if (picked instanceof Error) throw picked;
+    return picked;
+  }
+
+  /** Answers the waiting pick: a picture, null for a cancel, or an error the picker throws. */
+  answer(picked: Blob | null | Error): void {
+    const answer = this._answer;
+    this._answer = null;
+    answer?.(picked);
+  }
+
+  get waiting(): boolean {
+    return this._answer !== null;
+  }
+}
+
+/** One run of the fake camera; the test decides how it ends. */
+export class FakeScanSession implements ScanSession {
+  readonly outcome: Promise<ScanOutcome>;
+  /** Where a scanner drawing in the page would put its picture. */
+  readonly view: HTMLElement;
+  /** Whether the camera is still on: until the session ends in any way. */
+  cameraOn = true;
+  private readonly _settle: (outcome: ScanOutcome) => void;
+
+  constructor(view: HTMLElement) {
+    this.view = view;
+    let settle: (outcome: ScanOutcome) => void = () => undefined;
+    this.outcome = new Promise((resolve) => {
+      settle = resolve;
+    });
+    this._settle = settle;
+  }
+
+  stop() {
+    this.end({ kind: "closed" });
+  }
+
+  /** The camera sees a code with this text. */
+  read(text: string) {
+    this.end({ kind: "code", text });
+  }
+
+  end(outcome: ScanOutcome) {
+    if (!this.cameraOn) return;
+    this.cameraOn = false;
+    this._settle(outcome);
+  }
+}
+
+export class FakeCodeScanner implements CodeScanner {
+  readonly sessions: FakeScanSession[] = [];
+  /** How every session started from now on ends at once (a refused camera); null keeps it scanning. */
+  endsWith: ScanOutcome | null = null;
+
+  start(view: HTMLElement) {
+    const session = new FakeScanSession(view);
+    this.sessions.push(session);
+    if (this.endsWith) session.end(this.endsWith);
+    return session;
+  }
+
+  /** The session started last. */
+  get current(): FakeScanSession | undefined {
+    return this.sessions.at(-1);
+  }
+}
+
 export class FakeDevice {
   backListener: (() => void) | null = null;
   exited = 0;
@@ -151,6 +230,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   urlOpener: FakeUrlOpener;
   push: FakePush;
+  imagePicker: FakeImagePicker;
   device: FakeDevice;
 }
 
@@ -165,8 +245,8 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     urlOpener: new FakeUrlOpener(),
     push: new FakePush(),
-    codeScanner: { scanQr: async () => Promise.resolve(null) },
-    imagePicker: { pickImage: async () => Promise.resolve(null) },
+    codeScanner: new FakeCodeScanner(),
+    imagePicker: new FakeImagePicker(),
     device: new FakeDevice(),
   };
 }
