@@ -287,7 +287,9 @@ function textLines(lines: string[], x: number, top: number, size: number, extra:
 /** The words of the picture at the top of the safe area; answers the SVG and where it ends. */
 function words(text: ArtText, safe: Box): { svg: string; bottom: number } {
   const parts: string[] = [];
-  let y = safe.y;
+  // A page draws its first picture under its 56 px app bar (on a 390 px screen, about 15 % of
+  // the width): the words start below that, wherever the picture stands in the page.
+  let y = Math.max(safe.y, Math.round((safe.w + 2 * safe.x) * 0.15));
   const title = fit(text.title, safe.w, Math.min(safe.h / 5, safe.w * 0.14), EM_BOLD);
   parts.push(textLines(title.lines, safe.x + safe.w / 2, y, title.size, ' font-weight="700"'));
   y += title.lines.length * title.size * LINE;
