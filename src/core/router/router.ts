@@ -29,8 +29,8 @@ const ProfileScreen = placeholder("profile");
 const LoyaltyScreen = placeholder("loyalty");
 const MyTicketPacksScreen = placeholder("my-tickets");
 const CheckOrderPaymentScreen = placeholder<{ uniqId: string }>("check-order-payment");
-const TicketsScreen = placeholder("tickets");
-const BaseTicketCheckoutScreen = placeholder<{ id: number }>("base-ticket-checkout");
+const TicketsScreen = Screens.tickets.Component;
+const BaseTicketCheckoutScreen = Screens.baseTicketCheckout.Component;
 const VelmoraScreen = placeholder("velmora");
 const VelmoraItemsScreen = placeholder<{ park: string }>("velmora-items");
 

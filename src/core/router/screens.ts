@@ -22,6 +22,14 @@ export const Screens = {
     () => import("../../ui/banners/banner_internal_screen").then((m) => m.BannerInternalScreen),
     page,
   ),
+  tickets: new ScreenLoader(
+    () => import("../../ui/tickets/tickets_screen").then((m) => m.TicketsScreen),
+    page,
+  ),
+  baseTicketCheckout: new ScreenLoader(
+    () => import("../../ui/tickets/base_ticket_checkout_screen").then((m) => m.BaseTicketCheckoutScreen),
+    page,
+  ),
   // Not a page: the QR code inside the account sheet (the encoder is most of its weight).
   qrCode: new ScreenLoader(() => import("../../ui/shared/dialogs/qr_code").then((m) => m.QrCode), h(Spinner)),
 };
@@ -31,6 +39,7 @@ export const likelyNextScreens: readonly Prefetchable[] = [
   Screens.login,
   Screens.game,
   Screens.bannerInternal,
+  Screens.tickets,
   Screens.loginCode,
   Screens.qrCode,
 ];

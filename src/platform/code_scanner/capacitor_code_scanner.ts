@@ -2,30 +2,60 @@ import type {
   BarcodeScannerPlugin,
   GoogleBarcodeScannerModuleInstallState,
 } from "@capacitor-mlkit/barcode-scanning";
-import type { CodeScanner } from "./code_scanner";
+import { print } from "../../core/logging/logger";
+import type { CodeScanner, ScanOutcome, ScanSession } from "./code_scanner";
 
 const CANCELED = "scan canceled.";
 
-// The Google code scanner: Play services draw the camera screen and need no camera permission
-// of ours. Its module normally arrives with the app (the manifest asks for it); on a phone where
-// it has not yet, the first scan installs it.
+// The Google code scanner: Play services draw the camera screen over the app and need no camera
+// permission of ours, so there is nothing to refuse. Its module normally arrives with the app
+// (the manifest asks for it); on a phone where it has not yet, the first scan installs it.
 export class CapacitorCodeScanner implements CodeScanner {
-  async scanQr(): Promise<string | null> {
-    const { BarcodeScanner, BarcodeFormat, GoogleBarcodeScannerModuleInstallState } =
-      await import("@capacitor-mlkit/barcode-scanning");
-    const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-    if (!available) {
-      await installModule(BarcodeScanner, GoogleBarcodeScannerModuleInstallState);
-    }
+  start(_view: HTMLElement): ScanSession {
+    let done = false;
+    let settle: (outcome: ScanOutcome) => void = () => undefined;
+    const outcome = new Promise<ScanOutcome>((resolve) => {
+      settle = resolve;
+    });
+    const finish = (result: ScanOutcome) => {
+      if (done) return;
+      done = true;
+      settle(result);
+    };
+    scanUntilText(() => done).then(finish, (error: unknown) => {
+      print("code scanner failed", error);
+      finish({ kind: "unavailable" });
+    });
+    return {
+      outcome,
+      // The system's screen cannot be closed from here; whatever it reads later is dropped.
+      stop: () => {
+        finish({ kind: "closed" });
+      },
+    };
+  }
+}
+
+async function scanUntilText(stopped: () => boolean): Promise<ScanOutcome> {
+  const { BarcodeScanner, BarcodeFormat, GoogleBarcodeScannerModuleInstallState } =
+    await import("@capacitor-mlkit/barcode-scanning");
+  const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+  if (!available) {
+    await installModule(BarcodeScanner, GoogleBarcodeScannerModuleInstallState);
+  }
+  // The system screen ends at the first code it sees; a code without text is not the park's,
+  // so the screen comes up again.
+  while (!stopped()) {
     try {
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       const text = barcodes[0]?.rawValue;
-      return text !== undefined && text !== "" ? text : null;
+      if (text !== undefined && text !== "") return { kind: "code", text };
     } catch (error) {
-      if (error instanceof Error && error.message === CANCELED) return null;
+      if (error instanceof Error && error.message === CANCELED) return { kind: "closed" };
       throw error;
     }
   }
+  return { kind: "closed" };
 }
 
 async function installModule(

@@ -1,0 +1,33 @@
+import { AColors } from "../../../core/constants/colors";
+import { ATextStyles } from "../../../core/constants/text_styles";
+import { toFixedWhenNeeded } from "../../../core/extensions/double_extensions";
+import { BaseButton } from "../../shared/button/base_button";
+import styles from "./checkout_bottom_bar.module.css";
+
+export interface CheckoutBottomBarProps {
+  packName: string;
+  /** The total of the latest calculation. */
+  total: number;
+  onBuy: () => void;
+}
+
+/** Pinned above the bottom inset: the pack's name and the button with the amount to pay. */
+export function CheckoutBottomBar({ packName, total, onBuy }: CheckoutBottomBarProps) {
+  return (
+    <div className={styles.bar}>
+      <span className={styles.name} style={ATextStyles.font16(AColors.dark, 700)}>
+        {packName}
+      </span>
+      <BaseButton
+        caption="Купить"
+        onPressed={onBuy}
+        child={
+          <span className={styles.face}>
+            <span style={ATextStyles.font16(AColors.light, 700)}>{`${toFixedWhenNeeded(total)} ₽`}</span>
+            <span style={ATextStyles.font12(AColors.light)}>Купить</span>
+          </span>
+        }
+      />
+    </div>
+  );
+}
