@@ -22,6 +22,14 @@ export const Screens = {
     () => import("../../ui/banners/banner_internal_screen").then((m) => m.BannerInternalScreen),
     page,
   ),
+  myTicketPacks: new ScreenLoader(
+    () => import("../../ui/tickets/my_ticket_packs_screen").then((m) => m.MyTicketPacksScreen),
+    page,
+  ),
+  checkOrderPayment: new ScreenLoader(
+    () => import("../../ui/order/check_order_payment_screen").then((m) => m.CheckOrderPaymentScreen),
+    page,
+  ),
   tickets: new ScreenLoader(
     () => import("../../ui/tickets/tickets_screen").then((m) => m.TicketsScreen),
     page,
@@ -42,4 +50,5 @@ export const likelyNextScreens: readonly Prefetchable[] = [
   Screens.tickets,
   Screens.loginCode,
   Screens.qrCode,
+  Screens.myTicketPacks,
 ];

@@ -1,0 +1,95 @@
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useState } from "react";
+import { AColors } from "../../core/constants/colors";
+import { ATextStyles } from "../../core/constants/text_styles";
+import { registry } from "../../core/registry";
+import { useNavigator } from "../../core/router/navigator";
+import { MyTicketsStore } from "../../core/stores/tickets/my_tickets_store";
+import { KeloAppBar } from "../shared/appbar/appbar";
+import { BackgroundWrapper } from "../shared/background_wrapper";
+import { BaseButton } from "../shared/button/base_button";
+import { Spinner } from "../shared/page_state/page_loading_view";
+import { confirmAndActivate } from "./activate_pack";
+import { MyTicketsGrid } from "./parts/my_tickets_grid";
+import { MyTicketsHistory } from "./parts/my_tickets_history";
+import { MyTicketsTabs, myTicketsPanelId, myTicketsTabId } from "./parts/my_tickets_tabs";
+import styles from "./my_ticket_packs_screen.module.css";
+
+/** The visitor's packs still to activate and the ticket history, fetched afresh at every visit. */
+export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
+  const navigator = useNavigator();
+  const [_myTicketsStore] = useState(() => registry.get(MyTicketsStore));
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+
+  // Before the first paint, so lists kept from an earlier visit never flash up ahead of the spinner.
+  useLayoutEffect(() => {
+    void _myTicketsStore.load();
+  }, [_myTicketsStore]);
+
+  const { loading, loadFailed, userTicketPacks: packs, ticketTransactions: history } = _myTicketsStore;
+
+  let body;
+  if (!loading && loadFailed && (packs === null || history === null)) {
+    // Nothing to show from before: say so and offer another go, instead of a spinner for good.
+    body = (
+      <div className={styles.centre} role="alert">
+        <p className={styles.failure} style={ATextStyles.font16(AColors.dark, 700)}>
+          Не удалось загрузить твои игры
+        </p>
+        <p className={styles.hint} style={ATextStyles.font14(AColors.dark)}>
+          Проверь подключение к интернету и попробуй ещё раз
+        </p>
+        <BaseButton
+          caption="Повторить"
+          onPressed={() => {
+            void _myTicketsStore.load();
+          }}
+        />
+      </div>
+    );
+  } else if (loading || packs === null || history === null) {
+    body = (
+      <div className={styles.centre}>
+        <div className={styles.spinner}>
+          <Spinner />
+        </div>
+      </div>
+    );
+  } else {
+    const panels = [
+      <MyTicketsGrid
+        key="packs"
+        packs={packs}
+        onActivate={(pack) => {
+          void confirmAndActivate(navigator, pack);
+        }}
+      />,
+      <MyTicketsHistory key="history" entries={history} />,
+    ];
+    body = (
+      <div className={styles.scroll}>
+        <MyTicketsTabs index={_selectedIndex} onChanged={setSelectedIndex} />
+        {/* Both stay mounted, so each keeps its state (and scroll) across a tab switch. */}
+        {panels.map((panel, i) => (
+          <div
+            key={panel.key}
+            role="tabpanel"
+            id={myTicketsPanelId(i)}
+            aria-labelledby={myTicketsTabId(i)}
+            hidden={i !== _selectedIndex}
+            className={styles.panel}
+          >
+            {panel}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <BackgroundWrapper className={styles.page}>
+      <KeloAppBar title="Мои игры" />
+      {body}
+    </BackgroundWrapper>
+  );
+});
