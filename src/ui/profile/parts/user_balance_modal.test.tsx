@@ -1,0 +1,168 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OrderApi, type CreateOrderArgs } from "../../../api/order_api";
+import { sampleUserJson } from "../../../api/testing/fixtures";
+import { Logger } from "../../../core/logging/logger";
+import { registry } from "../../../core/registry";
+import { Navigator } from "../../../core/router/navigator";
+import { NavigatorView } from "../../../core/router/navigator_view";
+import { NavigationService } from "../../../core/services/navigation_service";
+import { AuthStore } from "../../../core/stores/auth_store";
+import { User } from "../../../entities/models/user";
+import { CreateOrderResponse } from "../../../entities/responses/create_order_response";
+import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
+import { setPlatform } from "../../../platform/platform";
+import { UserBalanceCard } from "./user_balance_card";
+
+/** Orders as the backend answers them: each waits for the test's answer. */
+class FakeOrderApi extends OrderApi {
+  readonly sent: CreateOrderArgs[] = [];
+  private readonly _answers: {
+    resolve: (r: CreateOrderResponse | null) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  override createOrder(args: CreateOrderArgs = {}): Promise<CreateOrderResponse | null> {
+    this.sent.push(args);
+    return new Promise((resolve, reject) => this._answers.push({ resolve, reject }));
+  }
+  async answer(reply: CreateOrderResponse | null | Error): Promise<void> {
+    await act(async () => {
+      const next = this._answers.shift();
+      if (reply instanceof Error) next?.reject(reply);
+      else next?.resolve(reply);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+let device: FakePlatform;
+let orders: FakeOrderApi;
+let navigator: Navigator;
+
+beforeEach(async () => {
+  device = createFakePlatform();
+  setPlatform(device);
+  registry.reset();
+  registry.registerSingleton(Logger, new Logger("silent"));
+  orders = new FakeOrderApi();
+  registry.registerSingleton(OrderApi, orders);
+  const auth = new AuthStore();
+  registry.registerSingleton(AuthStore, auth);
+  await auth.restored;
+  runInAction(() => {
+    auth.user = User.fromJson({ ...sampleUserJson, rub_balance: 150 });
+  });
+  navigator = new Navigator({
+    routes: [
+      { name: "home", path: "/", builder: () => <UserBalanceCard /> },
+      {
+        name: "check-order-payment",
+        path: "check-order-payment",
+        parent: "home",
+        builder: (s) => <h1>{`Проверка ${s.query["uniqId"] ?? ""}`}</h1>,
+      },
+    ],
+    notFound: () => null,
+    exitApp: () => undefined,
+  });
+  NavigationService.navigatorKey.current = navigator;
+  render(<NavigatorView navigator={navigator} />);
+});
+afterEach(() => {
+  NavigationService.navigatorKey.current = null;
+  vi.restoreAllMocks();
+});
+
+const amount = () => screen.getByRole("textbox", { name: "Сумма пополнения" });
+const topUp = () => within(screen.getByRole("dialog", { name: "Пополнение баланса" })).getByRole("button");
+
+async function openSheet() {
+  expect(screen.getByText("Мой баланс: 150₽")).toBeInTheDocument();
+  await userEvent.click(screen.getByRole("button", { name: "Пополнить" }));
+}
+
+describe("the top-up sheet", () => {
+  it("opens over the brand-blue veil with the amount field focused and empty, the button disabled", async () => {
+    await openSheet();
+    expect(amount()).toHaveFocus();
+    expect(amount()).toHaveValue("");
+    expect(amount()).toHaveAttribute("inputmode", "numeric");
+    expect(topUp()).toHaveAccessibleName("Пополнить");
+    expect(topUp()).toBeDisabled();
+    expect(screen.getByTestId("modal-barrier")).toHaveStyle({ background: "rgba(67, 104, 175, 0.588)" });
+  });
+
+  it("enables the button exactly while the amount is a whole number from 0 to 500000", async () => {
+    await openSheet();
+    await userEvent.type(amount(), "500000");
+    expect(topUp()).toBeEnabled();
+    await userEvent.type(amount(), "1");
+    expect(topUp()).toBeDisabled();
+    await userEvent.clear(amount());
+    expect(topUp()).toBeDisabled();
+    await userEvent.type(amount(), "0");
+    expect(topUp()).toBeEnabled();
+  });
+
+  it("orders only the amount, opens the payment page and pushes the payment check over the sheet", async () => {
+    await openSheet();
+    await userEvent.type(amount(), "500");
+    await userEvent.click(topUp());
+    expect(orders.sent).toEqual([{ addToBalanceAmount: 500 }]);
+    expect(navigator.loaderVisible).toBe(true);
+
+    await orders.answer(
+      new CreateOrderResponse({ success: true, redirectUrl: "https://pay.example/A1", orderUniqId: "A1" }),
+    );
+    expect(navigator.loaderVisible).toBe(false);
+    expect(device.urlOpener.opened.map((o) => o.url)).toEqual(["https://pay.example/A1"]);
+    expect(screen.getByRole("heading", { name: "Проверка A1" })).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    // Back from the check finds the sheet as it was left.
+    act(() => {
+      navigator.back();
+    });
+    expect(amount()).toHaveValue("500");
+  });
+
+  it("with nothing left to pay online, pushes the check directly", async () => {
+    await openSheet();
+    await userEvent.type(amount(), "0");
+    await userEvent.click(topUp());
+    await orders.answer(new CreateOrderResponse({ success: true, redirectUrl: null, orderUniqId: "B2" }));
+    expect(device.urlOpener.opened).toEqual([]);
+    expect(screen.getByRole("heading", { name: "Проверка B2" })).toBeInTheDocument();
+  });
+
+  it.each<[string, CreateOrderResponse | null | Error]>([
+    ["no answer", null],
+    [
+      "a refusal without a payment page",
+      new CreateOrderResponse({ success: false, redirectUrl: null, orderUniqId: null }),
+    ],
+    ["an answer nobody understood", new Error("unexpected body")],
+  ])(
+    "%s leaves the sheet open with the amount, the loader hidden and the button usable",
+    async (_, reply) => {
+      await openSheet();
+      await userEvent.type(amount(), "300");
+      await userEvent.click(topUp());
+      await orders.answer(reply);
+      expect(navigator.loaderVisible).toBe(false);
+      expect(navigator.pages.map((p) => p.name)).toEqual(["home"]);
+      expect(amount()).toHaveValue("300");
+      expect(device.urlOpener.opened).toEqual([]);
+      await userEvent.click(topUp());
+      expect(orders.sent).toHaveLength(2);
+    },
+  );
+
+  it("a tap on the veil closes it", async () => {
+    await openSheet();
+    await userEvent.click(screen.getByTestId("modal-barrier"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

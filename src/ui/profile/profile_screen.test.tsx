@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { ProfileApi, type ProfileUpdate } from "../../api/profile_api";
+import { Logger } from "../../core/logging/logger";
+import { registry } from "../../core/registry";
+import { Navigator } from "../../core/router/navigator";
+import { NavigatorView } from "../../core/router/navigator_view";
+import { NavigationService } from "../../core/services/navigation_service";
+import { AuthStore } from "../../core/stores/auth_store";
+import { User } from "../../entities/models/user";
+import { createFakePlatform } from "../../platform/fake/fake_platform";
+import { setPlatform } from "../../platform/platform";
+import { ProfileScreen } from "./profile_screen";
+
+const anna = User.fromJson({
+  phone: "+7 (900) 123-45-67",
+  account_number: "KELO-000123",
+  profile: {
+    name: "Анна",
+    surname: "Смирнова",
+    email: "anna@example.com",
+    nickname: "anna_kelo",
+    city: "Москва",
+    birthdate: "1995-04-12",
+  },
+  rub_balance: 1234.5,
+  cashback_percent: 7,
+  unactivated_tickets: 0,
+});
+
+/** The backend's side of a save: each update waits for the test to answer it. */
+class FakeProfileApi extends ProfileApi {
+  readonly sent: ProfileUpdate[] = [];
+  private readonly _answers: ((user: User | null) => void)[] = [];
+  override update(values: ProfileUpdate): Promise<User | null> {
+    this.sent.push(values);
+    return new Promise((resolve) => this._answers.push(resolve));
+  }
+  async answer(user: User | null): Promise<void> {
+    await act(async () => {
+      this._answers.shift()?.(user);
+      await Promise.resolve();
+    });
+  }
+}
+
+let api: FakeProfileApi;
+let auth: AuthStore;
+let navigator: Navigator;
+let fetchUser: MockInstance<AuthStore["fetchUser"]>;
+
+beforeEach(async () => {
+  setPlatform(createFakePlatform());
+  registry.reset();
+  const logger = new Logger("silent");
+  registry.registerSingleton(Logger, logger);
+  api = new FakeProfileApi(undefined, logger);
+  registry.registerSingleton(ProfileApi, api);
+  auth = new AuthStore();
+  registry.registerSingleton(AuthStore, auth);
+  await auth.restored;
+  runInAction(() => {
+    auth.user = anna;
+  });
+  // The refetch after a save answers the same user.
+  fetchUser = vi.spyOn(auth, "fetchUser").mockResolvedValue(anna);
+  navigator = new Navigator({
+    routes: [
+      { name: "home", path: "/", builder: () => <p>Главная</p> },
+      { name: "profile", path: "profile", parent: "home", builder: () => <ProfileScreen /> },
+      { name: "loyalty", path: "loyalty", parent: "home", builder: () => <p>Лояльность</p> },
+    ],
+    notFound: () => null,
+    initialLocation: "/profile",
+    exitApp: () => undefined,
+  });
+  NavigationService.navigatorKey.current = navigator;
+  render(<NavigatorView navigator={navigator} />);
+});
+afterEach(() => {
+  NavigationService.navigatorKey.current = null;
+  vi.restoreAllMocks();
+});
+
+const field = (name: string) => screen.getByRole("textbox", { name });
+const savePanel = () => screen.queryByRole("button", { name: "Сохранить" });
+const showAll = () => screen.getByRole("button", { name: "Посмотреть всю информацию" });
+
+describe("the profile form", () => {
+  it("starts short: account number and phone read-only, the nickname editable, no save panel", () => {
+    expect(field("Номер аккаунта")).toHaveValue("KELO-000123");
+    expect(field("Номер аккаунта")).toHaveAttribute("readonly");
+    expect(field("Телефон")).toHaveValue("+7 (900) 123-45-67");
+    expect(field("Телефон")).toHaveAttribute("readonly");
+    expect(field("Ник")).toHaveValue("anna_kelo");
+    expect(screen.queryByRole("textbox", { name: "Имя" })).toBeNull();
+    expect(savePanel()).toBeNull();
+    expect(screen.getByText("Мой баланс: 1234.50₽")).toBeInTheDocument();
+  });
+
+  it("shows the save panel on an edit and keeps it when the field is edited back", async () => {
+    await userEvent.type(field("Ник"), "!");
+    expect(savePanel()).toBeInTheDocument();
+    await userEvent.type(field("Ник"), "{backspace}");
+    expect(field("Ник")).toHaveValue("anna_kelo");
+    expect(savePanel()).toBeInTheDocument();
+  });
+
+  it("shows the other fields once; the button then stays below them, disabled", async () => {
+    await userEvent.click(showAll());
+    expect(field("Имя")).toHaveValue("Анна");
+    expect(field("Фамилия")).toHaveValue("Смирнова");
+    expect(field("Город")).toHaveValue("Москва");
+    expect(field("Email")).toHaveValue("anna@example.com");
+    expect(screen.getByRole("button", { name: /^Дата рождения/ })).toHaveTextContent("12.04.1995");
+    expect(showAll()).toBeDisabled();
+    expect(field("Email").compareDocumentPosition(showAll()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(savePanel()).toBeNull();
+  });
+
+  it("shows a spinner instead of the form until the user is there", () => {
+    act(() => {
+      runInAction(() => {
+        auth.user = null;
+      });
+    });
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Загрузка" })).toBeInTheDocument();
+  });
+});
+
+describe("saving", () => {
+  it("sends the shown fields as typed and the others as the profile has them; a success hides the panel", async () => {
+    await userEvent.clear(field("Ник"));
+    await userEvent.type(field("Ник"), "kit");
+    await userEvent.click(savePanel()!);
+    expect(navigator.loaderVisible).toBe(true);
+    expect(api.sent).toEqual([
+      {
+        name: "Анна",
+        surname: "Смирнова",
+        birthdate: "1995-04-12",
+        nickname: "kit",
+        email: "anna@example.com",
+        city: "Москва",
+      },
+    ]);
+    await api.answer(anna);
+    expect(navigator.loaderVisible).toBe(false);
+    expect(fetchUser).toHaveBeenCalledTimes(1);
+    expect(savePanel()).toBeNull();
+
+    // The field keeps its mark of a change: the next edit brings the panel back at once.
+    await userEvent.type(field("Ник"), "t");
+    expect(savePanel()).toBeInTheDocument();
+  });
+
+  it("a failed save keeps the edits and the panel, with no message; a second press while it runs is ignored", async () => {
+    await userEvent.type(field("Ник"), "!");
+    const save = savePanel()!;
+    await userEvent.click(save);
+    fireEvent.click(save);
+    expect(api.sent).toHaveLength(1);
+    await api.answer(null);
+    expect(navigator.loaderVisible).toBe(false);
+    expect(fetchUser).toHaveBeenCalledTimes(1);
+    expect(field("Ник")).toHaveValue("anna_kelo!");
+    expect(savePanel()).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a birth date picked as 5 March 1990 shows as 05.03.1990 and is sent as 1990-03-05", async () => {
+    await userEvent.click(showAll());
+    await userEvent.click(screen.getByRole("button", { name: /^Дата рождения/ }));
+    const picker = screen.getByRole("dialog", { name: "Дата рождения" });
+    const input = within(picker).getByLabelText("Дата рождения");
+    expect(input).toHaveValue("1995-04-12");
+    fireEvent.change(input, { target: { value: "" } });
+    expect(within(picker).getByRole("button", { name: "ОК" })).toBeDisabled();
+    fireEvent.change(input, { target: { value: "1990-03-05" } });
+    await userEvent.click(within(picker).getByRole("button", { name: "ОК" }));
+
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: /^Дата рождения/ })).toHaveTextContent("05.03.1990");
+    await userEvent.click(savePanel()!);
+    expect(api.sent[0]?.birthdate).toBe("1990-03-05");
+  });
+
+  it("a dismissed picker changes nothing", async () => {
+    await userEvent.click(showAll());
+    await userEvent.click(screen.getByRole("button", { name: /^Дата рождения/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Отмена" }));
+    expect(screen.getByRole("button", { name: /^Дата рождения/ })).toHaveTextContent("12.04.1995");
+    expect(savePanel()).toBeNull();
+  });
+});
+
+describe("the app bar menu", () => {
+  const openMenu = async () => {
+    await userEvent.click(screen.getByRole("button", { name: "Меню" }));
+    return screen.getByRole("menu");
+  };
+
+  it("holds Выйти and Удалить аккаунт, the latter in red", async () => {
+    const menu = await openMenu();
+    const items = within(menu).getAllByRole("menuitem");
+    expect(items.map((i) => i.textContent)).toEqual(["Выйти", "Удалить аккаунт"]);
+    expect(items[0]).toHaveFocus();
+    expect(items[1]).toHaveStyle({ color: "#F44336" });
+    expect(screen.getByRole("button", { name: "Меню", hidden: true })).toHaveAttribute(
+      "aria-expanded",
+      "true",
+    );
+  });
+
+  it("Выйти signs out", async () => {
+    const logout = vi.spyOn(auth, "logout");
+    await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Выйти" }));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("Удалить аккаунт asks first: Нет does nothing, Да deletes the account", async () => {
+    const deleteAccount = vi.spyOn(auth, "deleteAccount").mockResolvedValue(undefined);
+    const logout = vi.spyOn(auth, "logout");
+    await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Удалить аккаунт" }));
+    const dialog = screen.getByRole("alertdialog", { name: "Удаление аккаунта" });
+    expect(dialog.textContent).toContain(
+      "Ты уверен, что хочешь удалить свою учетную запись?\n\nВсе данные будут удалены без возможности восстановления",
+    );
+    await userEvent.click(within(dialog).getByRole("button", { name: "Нет" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+
+    await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Удалить аккаунт" }));
+    await userEvent.click(screen.getByRole("button", { name: "Да" }));
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it("Escape closes the menu and chooses nothing", async () => {
+    const logout = vi.spyOn(auth, "logout");
+    await openMenu();
+    await userEvent.keyboard("{ArrowDown}{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,147 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import styles from "./bottom_sheet.module.css";
+
+/** The veil behind the app's bottom sheets: the brand blue at 150/255. */
+export const SHEET_BARRIER = "rgba(67, 104, 175, 0.588)";
+
+export interface BottomSheetProps {
+  /** The sheet's accessible name. */
+  label: string;
+  close: () => void;
+  children: ReactNode;
+  /** The panel's own look: fill, insets. */
+  className?: string;
+  style?: CSSProperties;
+  /**
+   * Focus the first text field at once, so the keyboard comes up with the sheet; otherwise the
+   * sheet itself takes the focus once it has slid into place.
+   */
+  focusFirstField?: boolean;
+}
+
+// A drag past a quarter of the sheet's height, or a quick flick down, closes it. A drag starts
+// only after the finger has moved a little, so taps on the sheet's fields and buttons stay taps.
+const CLOSE_FRACTION = 0.25;
+const FLICK_SPEED = 0.7; // px per ms
+const DRAG_SLOP = 8;
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  speed: number;
+  dragging: boolean;
+}
+
+/** A sheet rising from the bottom edge over the veil of its modal; a downward drag closes it. */
+export function BottomSheet({
+  label,
+  close,
+  children,
+  className,
+  style,
+  focusFirstField = false,
+}: BottomSheetProps) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+
+  // Focus without scrolling: while the sheet is still sliding up it is below the screen, and a
+  // plain focus would scroll the whole app up to reach it.
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el) return;
+    const field = focusFirstField ? el.querySelector<HTMLElement>("input, textarea") : null;
+    if (field) {
+      field.focus({ preventScroll: true });
+      return;
+    }
+    let live = true;
+    const focus = () => {
+      if (live) el.focus({ preventScroll: true });
+    };
+    const sliding = el.getAnimations();
+    if (sliding.length === 0) focus();
+    else void Promise.allSettled(sliding.map((a) => a.finished)).then(focus);
+    return () => {
+      live = false;
+    };
+  }, [focusFirstField]);
+
+  const moveTo = (offset: number, animated: boolean) => {
+    const el = sheet.current;
+    if (!el) return;
+    el.style.transition = animated ? "transform 200ms ease-out" : "none";
+    el.style.transform = offset === 0 ? "" : `translateY(${offset}px)`;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      speed: 0,
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.pointerId !== event.pointerId) return;
+    const offset = event.clientY - d.startY;
+    if (!d.dragging) {
+      if (offset < DRAG_SLOP) return;
+      d.dragging = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    const dt = Math.max(event.timeStamp - d.lastTime, 1);
+    d.speed = (event.clientY - d.lastY) / dt;
+    d.lastY = event.clientY;
+    d.lastTime = event.timeStamp;
+    moveTo(Math.max(0, offset), false);
+  };
+
+  const onPointerEnd = () => {
+    const d = drag.current;
+    drag.current = null;
+    const el = sheet.current;
+    if (!d?.dragging || !el) return;
+    const offset = Math.max(0, d.lastY - d.startY);
+    if (offset > el.offsetHeight * CLOSE_FRACTION || (offset > 0 && d.speed > FLICK_SPEED)) {
+      moveTo(el.offsetHeight, true);
+      // Close when the slide-out ends; the timer covers browsers that skip the transition.
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        close();
+      };
+      el.addEventListener("transitionend", finish, { once: true });
+      window.setTimeout(finish, 250);
+    } else {
+      moveTo(0, true);
+    }
+  };
+
+  return (
+    <div className={styles.area}>
+      <div
+        ref={sheet}
+        className={className ? `${styles.sheet} ${className}` : styles.sheet}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
