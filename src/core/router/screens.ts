@@ -38,6 +38,14 @@ export const Screens = {
     () => import("../../ui/tickets/base_ticket_checkout_screen").then((m) => m.BaseTicketCheckoutScreen),
     page,
   ),
+  profile: new ScreenLoader(
+    () => import("../../ui/profile/profile_screen").then((m) => m.ProfileScreen),
+    page,
+  ),
+  loyalty: new ScreenLoader(
+    () => import("../../ui/profile/loyalty_screen").then((m) => m.LoyaltyScreen),
+    page,
+  ),
   // Not a page: the QR code inside the account sheet (the encoder is most of its weight).
   qrCode: new ScreenLoader(() => import("../../ui/shared/dialogs/qr_code").then((m) => m.QrCode), h(Spinner)),
 };
@@ -50,5 +58,7 @@ export const likelyNextScreens: readonly Prefetchable[] = [
   Screens.tickets,
   Screens.loginCode,
   Screens.qrCode,
+  Screens.profile,
   Screens.myTicketPacks,
+  Screens.loyalty,
 ];
