@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createFakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
 import { Navigator, useNavigator } from "./navigator";
@@ -71,6 +71,18 @@ function controlledImport() {
   return { load, attempts };
 }
 
+// The failures a boundary catches here are on purpose; anything else React says is a fault.
+const quiet = () => undefined;
+let consoleErrors: MockInstance<typeof console.error>;
+
+/** Runs `step` inside an awaited act: a step that suspends on code must be awaited as a whole. */
+async function settled(step: () => unknown): Promise<void> {
+  await act(async () => {
+    step();
+    await Promise.resolve();
+  });
+}
+
 function renderStack(screenFor: (name: string) => React.ReactNode) {
   const nav = new Navigator({
     routes: [
@@ -85,7 +97,7 @@ function renderStack(screenFor: (name: string) => React.ReactNode) {
     notFound: () => null,
     exitApp: vi.fn(),
   });
-  render(<NavigatorView navigator={nav} />);
+  render(<NavigatorView navigator={nav} />, { onCaughtError: quiet });
   return nav;
 }
 
@@ -94,12 +106,14 @@ const isShown = (name: string) => pageOf(name)?.style.visibility !== "hidden";
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
-  // React reports what a boundary caught; the failures here are on purpose.
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  consoleErrors = vi.spyOn(console, "error");
 });
 
 afterEach(() => {
+  const said = consoleErrors.mock.calls.map((args) => String(args[0]));
   vi.restoreAllMocks();
+  cleanup();
+  expect(said).toEqual([]);
 });
 
 describe("a page whose code does not arrive", () => {
@@ -109,11 +123,8 @@ describe("a page whose code does not arrive", () => {
     const nav = renderStack((name) => <loader.Component name={name} />);
     await userEvent.click(screen.getByRole("button", { name: "Нажатий: 0" }));
 
-    act(() => void nav.push("/game/arena"));
-    await act(async () => {
-      attempts[0]?.reject(new TypeError("Failed to fetch dynamically imported module"));
-      await Promise.resolve();
-    });
+    await settled(() => nav.push("/game/arena"));
+    await settled(() => attempts[0]?.reject(new TypeError("Failed to fetch dynamically imported module")));
 
     const gamePage = within(pageOf("game")!);
     expect(await gamePage.findByRole("alert")).toHaveTextContent(
@@ -125,13 +136,13 @@ describe("a page whose code does not arrive", () => {
     expect(isShown("home")).toBe(false);
     expect(within(pageOf("home")!).getByText("Нажатий: 1")).toBeInTheDocument();
 
-    // The network is back: the same page fetches anew.
-    await userEvent.click(gamePage.getByRole("button", { name: "Повторить" }));
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => {
-      attempts[1]?.resolve();
-      await Promise.resolve();
+    // The network is back: the same page fetches anew (the tap suspends on that fetch).
+    const retry = gamePage.getByRole("button", { name: "Повторить" });
+    await settled(() => {
+      fireEvent.click(retry);
     });
+    expect(load).toHaveBeenCalledTimes(2);
+    await settled(() => attempts[1]?.resolve());
     expect(await gamePage.findByRole("heading", { name: "arena" })).toBeInTheDocument();
     expect(gamePage.queryByRole("alert")).toBeNull();
   });
@@ -139,7 +150,7 @@ describe("a page whose code does not arrive", () => {
   it("back from the failure returns to the page below", async () => {
     const loader = new ScreenLoader<{ name: string }>(() => Promise.reject(new Error("offline")));
     const nav = renderStack((name) => <loader.Component name={name} />);
-    act(() => void nav.push("/game/arena"));
+    await settled(() => nav.push("/game/arena"));
     await userEvent.click(await screen.findByRole("button", { name: "Назад" }));
     expect(nav.pages.map((p) => p.name)).toEqual(["home"]);
     expect(isShown("home")).toBe(true);
@@ -168,7 +179,7 @@ describe("a page whose code does not arrive", () => {
       notFound: () => null,
       exitApp: vi.fn(),
     });
-    render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView navigator={nav} />, { onCaughtError: quiet });
     expect(screen.getByRole("button", { name: "Повторить" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Назад" })).toBeNull();
   });
@@ -180,16 +191,13 @@ describe("a page whose code is on its way", () => {
     const loader = new ScreenLoader(load);
     const nav = renderStack((name) => <loader.Component name={name} />);
 
-    act(() => void nav.push("/game/arena"));
+    await settled(() => nav.push("/game/arena"));
     expect(isShown("home")).toBe(true);
     expect(isShown("game")).toBe(false);
     // The page below is in view but not reachable: the visitor has already moved on.
     expect(pageOf("home")).toHaveAttribute("inert");
 
-    await act(async () => {
-      attempts[0]?.resolve();
-      await Promise.resolve();
-    });
+    await settled(() => attempts[0]?.resolve());
     expect(await screen.findByRole("heading", { name: "arena" })).toBeInTheDocument();
     expect(isShown("game")).toBe(true);
     expect(isShown("home")).toBe(false);
@@ -198,7 +206,7 @@ describe("a page whose code is on its way", () => {
   it("shows its own loading view when the code is slow", async () => {
     const loader = new ScreenLoader(() => new Promise<typeof Game>(() => undefined), <p>Загружается</p>);
     const nav = renderStack((name) => <loader.Component name={name} />);
-    act(() => void nav.push("/game/arena"));
+    await settled(() => nav.push("/game/arena"));
     expect(isShown("home")).toBe(true);
 
     // Past the grace period (and React's own pause before it swaps a fallback).
@@ -211,7 +219,7 @@ describe("a page whose code is on its way", () => {
     const loader = new ScreenLoader(() => Promise.resolve(Game));
     await loader.prefetch();
     const nav = renderStack((name) => <loader.Component name={name} />);
-    act(() => void nav.push("/game/arena"));
+    await settled(() => nav.push("/game/arena"));
     expect(screen.getByRole("heading", { name: "arena" })).toBeInTheDocument();
     expect(isShown("game")).toBe(true);
   });
@@ -242,7 +250,7 @@ describe("modals and the keyboard", () => {
   it("a page pushed over a modal covers it: back pops that page, and the modal is back as it was", async () => {
     const nav = renderStack(() => <Game name="arena" />);
     await userEvent.click(screen.getByRole("button", { name: "Открыть окно" }));
-    act(() => void nav.push("/game/arena"));
+    await settled(() => nav.push("/game/arena"));
     const dialog = screen.getByRole("dialog", { hidden: true });
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(dialog.closest("[inert]")).not.toBeNull();

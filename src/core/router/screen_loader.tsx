@@ -9,6 +9,11 @@ export class ScreenLoadError extends Error {
   }
 }
 
+// Writes a settled promise's outcome on it, where React's use() looks before it suspends.
+function record(promise: Promise<unknown>, outcome: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(outcome)) Reflect.set(promise, key, value);
+}
+
 // Every loader, so that one "Повторить" can give all failed fetches another go: a page may wait
 // on more than one piece of code.
 const loaders = new Set<{ forgetFailure(): void }>();
@@ -33,11 +38,7 @@ export class ScreenLoader<P extends object> {
   constructor(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null) {
     this._import = load;
     loaders.add(this);
-    const Loaded = (props: P) => {
-      // Code that is already here renders at once, without a round through Suspense.
-      const Screen = this._loaded ?? use(this.load());
-      return createElement(Screen, props);
-    };
+    const Loaded = (props: P) => createElement(use(this.load()), props);
     this.Component = function OnDemand(props: P) {
       return createElement(
         Suspense,
@@ -63,12 +64,16 @@ export class ScreenLoader<P extends object> {
     });
     this._promise = promise;
     this._failed = false;
-    // Keeps the outcome for renders; also means a rejection nobody else awaits is still handled.
+    // The outcome is written on the promise the way React's use() reads it, so code that is
+    // already here renders at once, without a round through Suspense. Handling it here also
+    // means a rejection nobody else awaits is not left unhandled.
     promise.then(
       (screen) => {
+        record(promise, { status: "fulfilled", value: screen });
         if (this._promise === promise) this._loaded = screen;
       },
-      () => {
+      (reason: unknown) => {
+        record(promise, { status: "rejected", reason });
         if (this._promise === promise) this._failed = true;
       },
     );
