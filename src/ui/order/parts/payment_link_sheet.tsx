@@ -46,7 +46,7 @@ export function PaymentLinkSheet({ url, close }: PaymentLinkSheetProps) {
           <h2 id="payment-link-title" style={ATextStyles.font16(AColors.dark, 700)}>
             Страница оплаты не открылась
           </h2>
-          <p style={ATextStyles.font14(AColors.dark)}>Нажмите на кнопку, чтобы открыть её в новой вкладке.</p>
+          <p style={ATextStyles.font14(AColors.dark)}>Нажмите на кнопку, чтобы открыть её.</p>
           <a
             className={`${buttonStyles.button} ${buttonStyles.primary} ${buttonStyles.fullWidth}`}
             href={url}

@@ -1,0 +1,193 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { orders, queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
+
+// Buying a pack against the sandbox: the catalogue, the checkout with the balance write-off and
+// promo codes, the payment page in a second browser page, and the faults the checkout must ride
+// out (a failed calculation, a failed or garbled order answer, a browser that blocks the tab).
+
+// «Марафон», 3990.50 ₽; the demo account holds 1250.50 ₽.
+const MARATHON = "Марафон 3990.50 ₽";
+
+const loader = (page: Page) => page.getByRole("progressbar", { name: "Загрузка" });
+const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
+const writeOff = (page: Page) => page.getByRole("checkbox", { name: "Списать с баланса" });
+const promocode = (page: Page) => page.getByRole("textbox", { name: "Промокод" });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Войти" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
+}
+
+async function openCatalogue(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Купить игры" })
+    .click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  await expect(page.getByRole("button", { name: MARATHON })).toBeVisible();
+}
+
+/** Signed in, on the checkout of «Марафон» with its first total in the bottom bar. */
+async function openMarathonCheckout(page: Page): Promise<void> {
+  await signIn(page);
+  await openCatalogue(page);
+  await page.getByRole("button", { name: MARATHON }).click();
+  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+  await expect(page.getByText("Заполните форму")).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+}
+
+async function applyCode(page: Page, code: string): Promise<void> {
+  await promocode(page).fill(code);
+  await page.getByRole("button", { name: "Активировать" }).click();
+  await expect(loader(page)).toHaveCount(0);
+}
+
+/** The payment page the app opens next, as a second page of the browser. */
+function nextPage(context: BrowserContext): Promise<Page> {
+  return context.waitForEvent("page");
+}
+
+test("catalogue, checkout, write-off, a refused and an accepted code, then the payment page", async ({
+  page,
+  context,
+  shot,
+}) => {
+  await signIn(page);
+  await openCatalogue(page);
+  await expect(page.getByRole("heading", { name: "VR-парк Kelo Nuvaro" })).toBeVisible();
+  await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
+  await shot("tickets-catalogue");
+
+  await page.getByRole("button", { name: MARATHON }).click();
+  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+  await expect(page.getByText("Мой баланс 1250.50₽")).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Имя" })).toHaveValue("Анна");
+  await expect(page.getByRole("textbox", { name: "Фамилия" })).toHaveValue("Смирнова");
+  await expect(buy(page)).toHaveAccessibleName("3990.50 ₽ Купить");
+  await shot("checkout");
+
+  await writeOff(page).click();
+  await expect(writeOff(page)).toBeChecked();
+  await expect(buy(page)).toHaveAccessibleName("2740 ₽ Купить");
+
+  await applyCode(page, sandboxFacts.promo.refused);
+  await expect(page.getByText(sandboxFacts.promo.refusedMessage)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Убрать промокод" })).toHaveCount(0);
+  await shot("checkout-promo-refused");
+
+  await applyCode(page, sandboxFacts.promo.percent.toLowerCase());
+  await expect(page.getByRole("button", { name: "Убрать промокод" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Активировать" })).toHaveCount(0);
+  await expect(page.getByText(sandboxFacts.promo.refusedMessage)).toHaveCount(0);
+  await expect(promocode(page)).toHaveValue("leto10");
+  await expect(buy(page)).toHaveAccessibleName("2340.95 ₽ Купить");
+  await shot("checkout-promo-accepted");
+
+  const payment = nextPage(context);
+  await buy(page).click();
+  const payPage = await payment;
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=[^&]+$/);
+  const [order] = await orders();
+  expect(page.url()).toContain(`uniqId=${encodeURIComponent(order!.uniqId)}`);
+  expect(payPage.url()).toContain(`/pay/${order!.uniqId}`);
+
+  const [created] = await receivedRequests({ method: "POST", path: "/orders/create" });
+  expect(created!.body).toEqual({
+    ticket_pack_id: 3,
+    balance_write_off: true,
+    add_to_balance_amount: null,
+    name: "Анна",
+    surname: "Смирнова",
+    email: "anna@example.com",
+    promocode: "LETO10",
+  });
+
+  await payPage.getByRole("button", { name: "Оплатить" }).click();
+  await expect.poll(async () => (await orders())[0]?.status).toBe("completed");
+  await payPage.close();
+  await expect(page.getByText("Оплата прошла успешно")).toBeVisible();
+});
+
+test("a calculation that fails leaves no bottom bar; the next switch brings it back", async ({ page }) => {
+  await signIn(page);
+  await openCatalogue(page);
+  await queueAnswer({ method: "POST", path: "/orders/calculate", status: 500 });
+  await page.getByRole("button", { name: MARATHON }).click();
+  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+  await expect(page.getByText("Заполните форму")).toBeVisible();
+  await expect(loader(page)).toHaveCount(0);
+  await expect(buy(page)).toHaveCount(0);
+
+  await writeOff(page).click();
+  await expect(buy(page)).toHaveAccessibleName("2740 ₽ Купить");
+});
+
+for (const fault of [
+  { what: "fails", answer: { status: 500 } },
+  { what: "comes back garbled", answer: { status: 200, text: "<html>gateway</html>" } },
+]) {
+  test(`an order request that ${fault.what} leaves the visitor on the checkout with no message`, async ({
+    page,
+    context,
+  }) => {
+    await openMarathonCheckout(page);
+    await page.getByRole("textbox", { name: "Имя" }).fill("Пётр");
+    await queueAnswer({ method: "POST", path: "/orders/create", ...fault.answer });
+    let opened = false;
+    context.on("page", () => {
+      opened = true;
+    });
+    await buy(page).click();
+    await expect.poll(async () => (await receivedRequests({ path: "/orders/create" })).length).toBe(1);
+    await expect(loader(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "Имя" })).toHaveValue("Пётр");
+    await expect(buy(page)).toBeVisible();
+    expect(opened).toBe(false);
+  });
+}
+
+test("a payment page the browser blocked is offered as a link to tap over the payment check", async ({
+  page,
+  context,
+  shot,
+}) => {
+  // A phone browser answers window.open with null when it blocks the tab.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openMarathonCheckout(page);
+  await buy(page).click();
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+  await expect(page.getByText("Проверяем оплату...")).toBeVisible();
+  const sheet = page.getByRole("dialog");
+  const link = sheet.getByRole("link", { name: "Перейти к оплате" });
+  await expect(link).toBeVisible();
+  // The picture once the sheet has slid all the way up.
+  await sheet.evaluate(async (el) => {
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+  });
+  await shot("payment-link-sheet");
+
+  const payment = nextPage(context);
+  await link.click();
+  const payPage = await payment;
+  const [order] = await orders();
+  expect(payPage.url()).toContain(`/pay/${order!.uniqId}`);
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+});
