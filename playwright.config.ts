@@ -14,6 +14,8 @@ const APP_PORT = PORT_BASE ? String(Number(PORT_BASE) + 1) : "4173";
 const SANDBOX = `http://127.0.0.1:${SANDBOX_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const OUT_DIR = PORT_BASE ? `dist-e2e-${APP_PORT}` : "dist";
+// Vite refuses a second build or preview of one project at a time unless told these are separate.
+const LOCK = PORT_BASE ? " --bypass-lock" : "";
 const buildEnv: Record<string, string> = PORT_BASE
   ? Object.fromEntries(
       Object.entries(configDefaults)
@@ -62,7 +64,7 @@ export default defineConfig({
     },
     {
       name: "app",
-      command: `npx vite build --logLevel warn --outDir ${OUT_DIR} && npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}`,
+      command: `npx vite build --logLevel warn --outDir ${OUT_DIR}${LOCK} && npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}${LOCK}`,
       env: buildEnv,
       url: APP,
       reuseExistingServer: !CI,
