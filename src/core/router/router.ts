@@ -1,5 +1,6 @@
 import { createElement as h, type ComponentType } from "react";
 import { print } from "../logging/logger";
+import { VelmoraPark } from "../../entities/models/velmora/velmora_park";
 import { platform } from "../../platform/platform";
 import { HomeScreen } from "../../ui/home/home_screen";
 import { NotFoundScreen } from "../../ui/shared/not_found/not_found_screen";
@@ -32,7 +33,7 @@ const CheckOrderPaymentScreen = Screens.checkOrderPayment.Component;
 const TicketsScreen = Screens.tickets.Component;
 const BaseTicketCheckoutScreen = Screens.baseTicketCheckout.Component;
 const VelmoraScreen = placeholder("velmora");
-const VelmoraItemsScreen = placeholder<{ park: string }>("velmora-items");
+const VelmoraItemsScreen = Screens.velmoraItems.Component;
 
 /** The integer of a path parameter written in decimal digits, or null. */
 export function parseIntParam(text: string | undefined): number | null {
@@ -97,7 +98,8 @@ export const routes: readonly RouteDef[] = [
     path: ":park",
     parent: "velmora",
     redirect: signIn,
-    builder: (s) => h(VelmoraItemsScreen, { park: param(s, "park") }),
+    // Without a park code the children's park opens.
+    builder: (s) => h(VelmoraItemsScreen, { park: param(s, "park") || VelmoraPark.pimwick }),
   },
 ];
 

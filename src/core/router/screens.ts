@@ -46,6 +46,15 @@ export const Screens = {
     () => import("../../ui/profile/loyalty_screen").then((m) => m.LoyaltyScreen),
     page,
   ),
+  velmoraItems: new ScreenLoader(
+    () => import("../../ui/velmora/velmora_items_screen").then((m) => m.VelmoraItemsScreen),
+    page,
+  ),
+  // A plain page pushed over a park's screen, not a route.
+  velmoraItem: new ScreenLoader(
+    () => import("../../ui/velmora/velmora_item_screen").then((m) => m.VelmoraItemScreen),
+    page,
+  ),
   // Not a page: the QR code inside the account sheet (the encoder is most of its weight).
   qrCode: new ScreenLoader(() => import("../../ui/shared/dialogs/qr_code").then((m) => m.QrCode), h(Spinner)),
 };

@@ -230,6 +230,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   urlOpener: FakeUrlOpener;
   push: FakePush;
+  codeScanner: FakeCodeScanner;
   imagePicker: FakeImagePicker;
   device: FakeDevice;
 }

@@ -1,0 +1,82 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { useNavigator } from "../../core/router/navigator";
+import { Screens } from "../../core/router/screens";
+import { VelmoraParkStore } from "../../core/stores/velmora/velmora_park_store";
+import { useScreenStore } from "../shared/use_screen_store";
+import { VelmoraAppBar } from "./parts/velmora_app_bar";
+import { VelmoraBackground } from "./parts/velmora_background";
+import { LOAD_FAILED, velmoraParkTexts, type VelmoraParkTexts } from "./parts/velmora_park_texts";
+import { VelmoraProgress } from "./parts/velmora_progress";
+import { VelmoraRoute } from "./parts/velmora_route";
+import { VelmoraScannerSheet } from "./parts/velmora_scanner_sheet";
+import { VelmoraValidateCard } from "./parts/velmora_validate_card";
+import styles from "./velmora_items_screen.module.css";
+
+/** One park's quest: its instruction, the tasks as a route and, once all are done, the QR confirmation. */
+export const VelmoraItemsScreen = observer(function VelmoraItemsScreen({ park }: { park: string }) {
+  const _velmoraParkStore = useScreenStore(() => new VelmoraParkStore(park));
+  const texts = velmoraParkTexts(park);
+
+  // A task's answer screen is the likely next page: have its code ready by the first tap.
+  useEffect(() => {
+    void Screens.velmoraItem.prefetch();
+  }, []);
+
+  return (
+    <VelmoraBackground>
+      <VelmoraAppBar />
+      <div className={styles.scroll}>
+        <div className={styles.content}>
+          <div className={styles.head}>
+            <h1 className={styles.header}>{texts.header}</h1>
+            <p className={styles.instruction}>{texts.instruction}</p>
+          </div>
+          <div className={styles.panel}>
+            <ParkContent store={_velmoraParkStore} texts={texts} />
+          </div>
+        </div>
+      </div>
+    </VelmoraBackground>
+  );
+});
+
+const ParkContent = observer(function ParkContent({
+  store,
+  texts,
+}: {
+  store: VelmoraParkStore;
+  texts: VelmoraParkTexts;
+}) {
+  const navigator = useNavigator();
+  const { items, loading, showValidateCard, validated } = store;
+
+  if (items === null) {
+    return (
+      <div className={styles.state}>
+        {loading ? <VelmoraProgress /> : <p className={styles.failed}>{LOAD_FAILED}</p>}
+      </div>
+    );
+  }
+
+  const openScanner = () => {
+    void navigator.showModal<undefined>((close) => <VelmoraScannerSheet store={store} close={close} />, {
+      dismissible: false,
+    });
+  };
+
+  return (
+    <div className={styles.list}>
+      {showValidateCard && (
+        <VelmoraValidateCard validated={validated} confirmCall={texts.confirmCall} onConfirm={openScanner} />
+      )}
+      <VelmoraRoute
+        items={items}
+        park={store.park}
+        onReturn={() => {
+          void store.load();
+        }}
+      />
+    </div>
+  );
+});
