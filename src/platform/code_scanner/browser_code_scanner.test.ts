@@ -129,11 +129,13 @@ describe("BrowserCodeScanner", () => {
 
   it("without a QR decoder the camera goes off again and the scan is unavailable", async () => {
     const camera = fakeCamera();
+    const view = document.createElement("div");
     const session = new BrowserCodeScanner(
       windowWith(() => Promise.resolve(camera.stream)),
       () => Promise.reject(new Error("chunk not loaded")),
-    ).start(document.createElement("div"));
+    ).start(view);
     await expect(session.outcome).resolves.toEqual({ kind: "unavailable" });
     expect(camera.cameraOff()).toBe(true);
+    expect(view.querySelector("video")).toBeNull();
   });
 });

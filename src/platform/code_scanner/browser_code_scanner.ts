@@ -105,12 +105,7 @@ class BrowserScanSession implements ScanSession {
       });
     }
 
-    const read = await reader;
-    if (this._ended()) return;
-    if (read === null) {
-      this._finish({ kind: "unavailable" });
-      return;
-    }
+    // The picture shows at once; reading starts when the decoder is here.
     const video = win.document.createElement("video");
     video.muted = true;
     video.autoplay = true;
@@ -127,6 +122,13 @@ class BrowserScanSession implements ScanSession {
       });
     } catch (error) {
       print("code scanner: the camera picture did not start", error);
+    }
+
+    const read = await reader;
+    if (this._ended()) return;
+    if (read === null) {
+      this._finish({ kind: "unavailable" });
+      return;
     }
     this._tick(read, video);
   }
