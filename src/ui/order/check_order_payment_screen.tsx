@@ -60,58 +60,60 @@ export const CheckOrderPaymentScreen = observer(function CheckOrderPaymentScreen
   };
 
   return (
-    <BackgroundWrapper className={styles.page}>
-      <KeloAppBar title="Оплата" />
+    <BackgroundWrapper>
+      <KeloAppBar title="Оплата" overlay />
       <main className={view === "paidWithPack" ? `${styles.body} ${styles.withPack}` : styles.body}>
-        {view === "checking" ? (
-          <div className={styles.spinner}>
-            <Spinner />
-          </div>
-        ) : null}
-        {/* One live region for every state, so a screen reader hears each change without losing its place. */}
-        <p
-          role="status"
-          className={styles.message}
-          style={ATextStyles.font16(AColors.dark, view === "checking" ? 400 : 700)}
-        >
-          {MESSAGE[view]}
-        </p>
-        {view === "failed" ? (
-          <div className={styles.gap20}>
-            <BaseButton
-              caption="Вернуться"
-              onPressed={() => {
-                navigator.pop();
-              }}
-            />
-          </div>
-        ) : null}
-        {view === "paid" ? (
-          <div className={styles.gap20}>
-            <BaseButton caption="Вернуться" onPressed={goHome} />
-          </div>
-        ) : null}
-        {view === "paidWithPack" && pack ? (
-          <>
-            <BorderedCard color={AColors.lightBlue} className={styles.card}>
-              <p className={styles.cardText} style={ATextStyles.font14(AColors.dark)}>
-                Ты можешь активировать пакет с играми прямо сейчас или оставить его на потом
-              </p>
-              <p
-                className={`${styles.cardText} ${styles.gap12}`}
-                style={ATextStyles.font14(AColors.dark, 600)}
-              >
-                Активированные игры действуют в течение дня, а потом сгорают
-              </p>
-              <div className={styles.gap20}>
-                <BaseButton caption="Активировать" onPressed={() => confirmAndActivate(navigator, pack)} />
-              </div>
-            </BorderedCard>
-            <div className={styles.gap40}>
-              <BaseButton caption="Оставить на потом" onPressed={goHome} />
+        <div className={styles.column}>
+          {view === "checking" ? (
+            <div className={styles.spinner}>
+              <Spinner />
             </div>
-          </>
-        ) : null}
+          ) : null}
+          {/* One live region for every state, so a screen reader hears each change without losing its place. */}
+          <p
+            role="status"
+            className={styles.message}
+            style={ATextStyles.font16(AColors.dark, view === "checking" ? 400 : 700)}
+          >
+            {MESSAGE[view]}
+          </p>
+          {view === "failed" ? (
+            <div className={styles.gap20}>
+              <BaseButton
+                caption="Вернуться"
+                onPressed={() => {
+                  navigator.pop();
+                }}
+              />
+            </div>
+          ) : null}
+          {view === "paid" ? (
+            <div className={styles.gap20}>
+              <BaseButton caption="Вернуться" onPressed={goHome} />
+            </div>
+          ) : null}
+          {view === "paidWithPack" && pack ? (
+            <>
+              <BorderedCard color={AColors.lightBlue} className={styles.card}>
+                <p className={styles.cardText} style={ATextStyles.font14(AColors.dark)}>
+                  Ты можешь активировать пакет с играми прямо сейчас или оставить его на потом
+                </p>
+                <p
+                  className={`${styles.cardText} ${styles.gap12}`}
+                  style={ATextStyles.font14(AColors.dark, 600)}
+                >
+                  Активированные игры действуют в течение дня, а потом сгорают
+                </p>
+                <div className={styles.gap20}>
+                  <BaseButton caption="Активировать" onPressed={() => confirmAndActivate(navigator, pack)} />
+                </div>
+              </BorderedCard>
+              <div className={styles.gap40}>
+                <BaseButton caption="Оставить на потом" onPressed={goHome} />
+              </div>
+            </>
+          ) : null}
+        </div>
       </main>
     </BackgroundWrapper>
   );

@@ -1,0 +1,74 @@
+// Steps shared by the payment and my-tickets journeys: signing in through the app's own pages,
+// and placing an order straight at the sandbox's API for the same account, as the checkout would.
+
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+import { issueToken, sandboxFacts } from "./sandbox";
+
+const APP_HEADERS = {
+  "X-App-Version": "1.0.0",
+  "X-App-Platform": "android",
+  "X-App-Build": "1",
+  "X-App-Store": "apk",
+};
+
+/** Opens home, waits out the splash and signs in with the test phone and the SMS code. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Войти" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+}
+
+export interface PlacedOrder {
+  uniqId: string;
+  /** The payment page; none when nothing is left to pay online. */
+  paymentUrl: string | null;
+}
+
+/** Creates an order for the test phone's account: a pack purchase, or with `topUp` a top-up. */
+export async function placeOrder(order: { packId: number } | { topUp: number }): Promise<PlacedOrder> {
+  const token = await issueToken();
+  const pack = "packId" in order;
+  // The keys in the app's order: the sandbox checks it.
+  const body = {
+    ticket_pack_id: pack ? order.packId : null,
+    balance_write_off: false,
+    add_to_balance_amount: pack ? null : order.topUp,
+    name: pack ? "Анна" : null,
+    surname: null,
+    email: pack ? "anna@example.com" : null,
+    promocode: null,
+  };
+  const response = await fetch(`${sandboxFacts.apiBase}/orders/create`, {
+    method: "POST",
+    headers: { ...APP_HEADERS, Authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok, await response.clone().text()).toBe(true);
+  const answer: unknown = await response.json();
+  if (typeof answer !== "object" || answer === null) throw new Error("unexpected order answer");
+  const uniqId = "order_uniq_id" in answer ? answer.order_uniq_id : null;
+  const url = "redirect_url" in answer ? answer.redirect_url : null;
+  if (typeof uniqId !== "string") throw new Error("the order has no id");
+  return { uniqId, paymentUrl: typeof url === "string" ? url : null };
+}
+
+/** The sandbox's answer to a signed-in GET, as the app would get it. */
+export async function accountAnswer(path: string): Promise<unknown> {
+  const token = await issueToken();
+  const response = await fetch(`${sandboxFacts.apiBase}${path}`, {
+    headers: { ...APP_HEADERS, Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok).toBe(true);
+  return response.json();
+}
