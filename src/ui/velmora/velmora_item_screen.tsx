@@ -1,0 +1,127 @@
+import { useEffect, useState } from "react";
+import { VelmoraApi } from "../../api/velmora_api";
+import { Logger } from "../../core/logging/logger";
+import { registry } from "../../core/registry";
+import type { VelmoraItem } from "../../entities/models/velmora/velmora_item";
+import { VelmoraAppBar } from "./parts/velmora_app_bar";
+import { VelmoraLocationChip, VelmoraTitlePicture } from "./parts/velmora_chips";
+import { VelmoraImageInput } from "./parts/velmora_image_input";
+import { VelmoraTextInput } from "./parts/velmora_text_input";
+import styles from "./velmora_item_screen.module.css";
+
+export interface VelmoraItemScreenProps {
+  /** The park code of the park screen the task was opened from; sent with every answer. */
+  park: string;
+  item: VelmoraItem;
+  /** Called once when the page has closed, whatever closed it. */
+  onReturn?: () => void;
+}
+
+interface Outcome {
+  /** The answer was accepted. */
+  success: boolean;
+  /** The last answer was refused or failed. */
+  wrong: boolean;
+}
+
+// Whether the page is still shown. Development builds rehearse every mount (shown, gone, shown
+// again in one go), so the page counts as closed only when it is still gone a microtask later.
+class PagePresence {
+  shown = false;
+  private _closed = false;
+
+  show(onClose: (() => void) | undefined): () => void {
+    this.shown = true;
+    return () => {
+      this.shown = false;
+      queueMicrotask(() => {
+        if (this.shown || this._closed) return;
+        this._closed = true;
+        onClose?.();
+      });
+    };
+  }
+}
+
+/** One task of a park: what it asks, and its answer input when it takes one in the app. */
+export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenProps) {
+  const [outcome, setOutcome] = useState<Outcome>(() => ({
+    success: item.status === "success",
+    wrong: false,
+  }));
+  const [uploading, setUploading] = useState(false);
+  const [presence] = useState(() => new PagePresence());
+
+  useEffect(() => presence.show(onReturn), [presence, onReturn]);
+
+  // An accepted answer stays accepted: a slower reply to an earlier attempt, landing after it,
+  // cannot take the counted task back.
+  const showOutcome = (accepted: boolean) => {
+    setOutcome((was) =>
+      accepted || was.success ? { success: true, wrong: false } : { success: false, wrong: true },
+    );
+  };
+
+  const _submit = async (text: string) => {
+    const accepted = await registry.get(VelmoraApi).answer(text, item.number, park);
+    // A reply that lands after the page closed has nobody to tell.
+    if (presence.shown) showOutcome(accepted);
+  };
+
+  const _submitImage = async (file: Blob) => {
+    setUploading(true);
+    let accepted = false;
+    try {
+      accepted = await registry.get(VelmoraApi).answerImage(file, item.number, park);
+    } catch (error) {
+      registry.get(Logger).error("photo answer not sent", error);
+    }
+    if (!presence.shown) return;
+    showOutcome(accepted);
+    setUploading(false);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <VelmoraAppBar white />
+      <div className={styles.body}>
+        <div className={styles.heading}>
+          <span className={styles.badge}>{item.number}</span>
+          <span className={styles.titleIcon}>
+            <VelmoraTitlePicture titleIcon={item.titleIcon} />
+          </span>
+          <h1 className={styles.title}>{item.title}</h1>
+        </div>
+        <p className={styles.text}>{item.text}</p>
+        {item.location !== null && (
+          <div className={styles.location}>
+            <VelmoraLocationChip location={item.location} />
+          </div>
+        )}
+        {item.type === "string" && (
+          <div className={styles.answer}>
+            <VelmoraTextInput
+              wrong={outcome.wrong}
+              success={outcome.success}
+              onSubmit={(text) => {
+                void _submit(text);
+              }}
+            />
+          </div>
+        )}
+        {item.type === "image" && (
+          <div className={styles.answer}>
+            <VelmoraImageInput
+              uploading={uploading}
+              success={outcome.success}
+              wrong={outcome.wrong}
+              onSubmit={(file) => {
+                void _submitImage(file);
+              }}
+            />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
