@@ -1,4 +1,4 @@
-import { createElement as h, type ComponentType } from "react";
+import { createElement as h } from "react";
 import { print } from "../logging/logger";
 import { VelmoraPark } from "../../entities/models/velmora/velmora_park";
 import { platform } from "../../platform/platform";
@@ -6,7 +6,6 @@ import { HomeScreen } from "../../ui/home/home_screen";
 import { NotFoundScreen } from "../../ui/shared/not_found/not_found_screen";
 import { AuthMiddleware } from "./middleware/auth_middleware";
 import { Navigator, type RouteDef, type RouteState } from "./navigator";
-import { PlaceholderScreen } from "./placeholder_screen";
 import { BannerRoute } from "./routes/banner_route";
 import { GameRoute } from "./routes/game_route";
 import { Screens } from "./screens";
@@ -14,16 +13,7 @@ import { Screens } from "./screens";
 /** The one sign-in guard every guarded route runs. */
 export const authMiddleware = new AuthMiddleware();
 
-// A screen that is not built yet: a page titled with the route name, taking the screen's props.
-function placeholder<P extends object = object>(name: string): ComponentType<P> {
-  return function Placeholder() {
-    return h(PlaceholderScreen, { title: name });
-  };
-}
-
-// Screens other than home load on demand; their loaders are listed in ./screens. A screen that is
-// built replaces its placeholder here with its loader's component, e.g.
-//   const TicketsScreen = Screens.tickets.Component;
+// Screens other than home load on demand; their loaders are listed in ./screens.
 const LoginScreen = Screens.login.Component;
 const LoginCodeScreen = Screens.loginCode.Component;
 const ProfileScreen = Screens.profile.Component;
@@ -32,7 +22,7 @@ const MyTicketPacksScreen = Screens.myTicketPacks.Component;
 const CheckOrderPaymentScreen = Screens.checkOrderPayment.Component;
 const TicketsScreen = Screens.tickets.Component;
 const BaseTicketCheckoutScreen = Screens.baseTicketCheckout.Component;
-const VelmoraScreen = placeholder("velmora");
+const VelmoraScreen = Screens.velmora.Component;
 const VelmoraItemsScreen = Screens.velmoraItems.Component;
 
 /** The integer of a path parameter written in decimal digits, or null. */

@@ -46,6 +46,10 @@ export const Screens = {
     () => import("../../ui/profile/loyalty_screen").then((m) => m.LoyaltyScreen),
     page,
   ),
+  velmora: new ScreenLoader(
+    () => import("../../ui/velmora/velmora_screen").then((m) => m.VelmoraScreen),
+    page,
+  ),
   velmoraItems: new ScreenLoader(
     () => import("../../ui/velmora/velmora_items_screen").then((m) => m.VelmoraItemsScreen),
     page,
