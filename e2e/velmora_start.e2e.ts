@@ -1,0 +1,182 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
+
+// The summer quest from its banner: the start list, the help sheet, a park, a wrong and a right
+// typed answer, the park reloaded on the way back, and a photo answer through the gallery.
+
+declare global {
+  interface Window {
+    /** What the app handed to window.open, recorded instead of opening a tab. */
+    keloOpened?: string[];
+  }
+}
+
+const PHOTO = readFileSync(
+  path.join(import.meta.dirname, "..", "public", "assets", "images", "img_char-2.png"),
+);
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Войти" }).click();
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
+}
+
+const startPage = (page: Page) => page.locator('[data-page="velmora"]');
+const parkPage = (page: Page) => page.locator('[data-page="velmora-items"]');
+const answerField = (page: Page) => page.getByLabel("Введи ответ на задание");
+const sendButton = (page: Page) => page.getByRole("button", { name: "Отправить ответ" });
+/** Waits for the element's running animations (a sheet sliding up) to end. */
+const settled = (locator: Locator) =>
+  locator.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined),
+  );
+const parkLoads = async () => (await receivedRequests({ method: "GET", path: "/velmora/nuvaro" })).length;
+
+test("the quest from its banner: start list, help, a park, text and photo answers", async ({
+  page,
+  shot,
+}) => {
+  await page.addInitScript(() => {
+    window.keloOpened = [];
+    window.open = (url?: string | URL) => {
+      window.keloOpened?.push(String(url));
+      return null;
+    };
+  });
+  await signIn(page);
+
+  // The banner's in-app link opens the start screen.
+  await page
+    .getByRole("region", { name: "Баннеры" })
+    .getByRole("button", { name: "Летний квест Velmora" })
+    .click();
+  await expect(page).toHaveURL(/\/velmora$/);
+  const start = startPage(page);
+  await expect(start.getByRole("heading", { name: "ТВОЙ ГЛАВНЫЙ ЛЕТНИЙ КВЕСТ" })).toBeVisible();
+  await expect(start.getByRole("listitem")).toHaveCount(4);
+  await expect(start.getByRole("button", { name: /^1\. Квест в парке/ })).toBeVisible();
+  await expect(start.getByText("Откроется после двух парков")).toBeVisible();
+  await shot("velmora-start");
+
+  // The help sheet: the paragraph and the two community links, which leave the app.
+  await start.getByRole("button", { name: "Что это такое?" }).click();
+  const help = page.getByRole("dialog", { name: "Что это такое?" });
+  await expect(help.getByRole("heading", { name: "Что это такое?" })).toBeVisible();
+  await expect(help).toContainText("Погнали в\u00A0лучшее лето в\u00A0стиле KELO!");
+  await expect(help.getByRole("link")).toHaveCount(2);
+  await settled(help);
+  await shot("velmora-help");
+  await help.getByRole("link").first().click();
+  await expect
+    .poll(() => page.evaluate(() => window.keloOpened ?? []))
+    .toEqual([`${sandboxFacts.apiBase.replace(/\/api$/, "")}/pages/community/pimwick`]);
+  await page.keyboard.press("Escape");
+  await expect(help).toBeHidden();
+
+  // A start task whose link is a park's location opens that park over the start screen.
+  await start.getByRole("button", { name: /^1\. Квест в парке/ }).click();
+  await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
+  const park = parkPage(page);
+  const doneChips = park.getByText("Выполнено", { exact: true });
+  await expect(park.getByRole("button", { name: /Загадка VR-арены/ })).toBeVisible();
+  const doneBefore = await doneChips.count();
+  await park.getByRole("button", { name: /Загадка VR-арены/ }).click();
+
+  // A wrong, then a right typed answer.
+  await expect(page.getByRole("heading", { name: "Загадка VR-арены" })).toBeVisible();
+  await expect(sendButton(page)).toBeDisabled();
+  await shot("velmora-answer-text-empty");
+  await answerField(page).fill("11");
+  await sendButton(page).click();
+  await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeVisible();
+  await page.locator("body").click({ position: { x: 200, y: 780 } });
+  await shot("velmora-answer-text-error");
+  await answerField(page).fill(" 12 ");
+  await sendButton(page).click();
+  await expect(page.getByText("Ответ верный, квест успешно засчитан!")).toBeVisible();
+  await expect(sendButton(page)).toBeDisabled();
+  await shot("velmora-answer-text-success");
+  const sent = await receivedRequests({ method: "POST", path: "/velmora/answer" });
+  expect(sent.map((r) => r.body)).toEqual([
+    { number: 2, park: "nuvaro", answer: "11" },
+    { number: 2, park: "nuvaro", answer: " 12 " },
+  ]);
+
+  // Back: the park reloads and shows the task as done.
+  const loadsBefore = await parkLoads();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(park.getByRole("button", { name: /Селфи в шлеме/ })).toBeVisible();
+  await expect.poll(parkLoads).toBeGreaterThan(loadsBefore);
+  await expect(doneChips).toHaveCount(doneBefore + 1);
+  // A done task no longer opens its answer screen.
+  await expect(park.getByRole("button", { name: /Загадка VR-арены/ })).toHaveCount(0);
+
+  // A photo answer: picked through the gallery's file input, previewed, uploaded.
+  await park.getByRole("button", { name: /Селфи в шлеме/ }).click();
+  await expect(page.getByRole("heading", { name: "Селфи в шлеме" })).toBeVisible();
+  await expect(sendButton(page)).toBeDisabled();
+  await shot("velmora-answer-photo-empty");
+  // Handled by the test, the chooser stays open for the test's file instead of closing at once.
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Загрузить фотографию" }).click();
+  await (await chooser).element().setInputFiles({ name: "selfie.png", mimeType: "image/png", buffer: PHOTO });
+  const thumbnail = page.getByAltText("Выбранная фотография");
+  await expect(thumbnail).toBeVisible();
+  await expect(page.getByRole("button", { name: "Убрать фотографию" })).toBeVisible();
+  await expect(sendButton(page)).toBeEnabled();
+  await shot("velmora-answer-photo-preview");
+
+  await queueAnswer({ method: "POST", path: "/velmora/answer/image", delayMs: 1500 });
+  await sendButton(page).click();
+  await expect(sendButton(page)).toHaveAttribute("aria-busy", "true");
+  await shot("velmora-answer-photo-uploading");
+  await expect(page.getByText("Фотография отправлена на проверку")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Загрузить фотографию" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Убрать фотографию" })).toHaveCount(0);
+  await expect(thumbnail).toBeVisible();
+  await expect(sendButton(page)).toBeDisabled();
+  await shot("velmora-answer-photo-sent");
+
+  const [upload] = await receivedRequests({ method: "POST", path: "/velmora/answer/image" });
+  expect(upload?.body).toEqual({
+    number: "3",
+    park: "nuvaro",
+    file: { fileName: "image", type: "application/octet-stream", size: PHOTO.length },
+  });
+
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(park.getByRole("button", { name: /Селфи в шлеме/ })).toBeVisible();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page).toHaveURL(/\/velmora$/);
+  await expect(start.getByRole("listitem")).toHaveCount(4);
+});
+
+test("a failed start list says so and Повторить brings it", async ({ page }) => {
+  await signIn(page);
+  await queueAnswer({ method: "GET", path: "/velmora/start", status: 500, json: { error: "down" } });
+  await page
+    .getByRole("region", { name: "Баннеры" })
+    .getByRole("button", { name: "Летний квест Velmora" })
+    .click();
+  const start = startPage(page);
+  await expect(start.getByRole("alert")).toHaveText(/Что-то пошло не так/);
+  await start.getByRole("button", { name: "Повторить" }).click();
+  await expect(start.getByRole("listitem")).toHaveCount(4);
+});
+
+test("signed out, the quest's address leads to sign-in", async ({ page }) => {
+  await page.goto("/velmora");
+  await expect(page).toHaveURL(/\/login$/);
+});
