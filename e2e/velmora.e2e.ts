@@ -1,0 +1,309 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { chromium, type Locator, type Page } from "@playwright/test";
+import QRCode from "qrcode";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { expect, test } from "./support/fixtures";
+import { issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+
+// The park screens of the summer quest against the sandbox: both parks' texts and routes, a park
+// played to the end through the quest API, and its confirmation with the park's QR code held up
+// to Chromium's fake camera.
+
+const NBSP = "\u00A0";
+const QR_TEXT = sandboxFacts.qr.pimwick;
+// The QR decoder's own chunk; held back where a journey needs the camera before the decoding.
+const JSQR_CHUNK = /\/assets\/jsQR[^/]*\.js$/;
+const SCREENSHOTS = path.join(import.meta.dirname, "screenshots");
+mkdirSync(SCREENSHOTS, { recursive: true });
+
+/**
+ * A Y4M video (4:2:0 planar, 640 x 480, a few frames; Chromium loops it) of the code `text` in
+ * black on a white card, on a grey ground like a wall behind it. The card stays within the middle
+ * of the frame, the part a portrait sheet shows of a landscape camera.
+ */
+function writeQrVideo(text: string, file: string): string {
+  const width = 640;
+  const height = 480;
+  const modules = QRCode.create(text, { errorCorrectionLevel: "M" }).modules;
+  const quiet = 4;
+  const cell = Math.floor(210 / (modules.size + 2 * quiet));
+  const side = cell * (modules.size + 2 * quiet);
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 150);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const row = Math.floor(y / cell) - quiet;
+      const col = Math.floor(x / cell) - quiet;
+      const inCode = row >= 0 && col >= 0 && row < modules.size && col < modules.size;
+      luma[(top + y) * width + left + x] = inCode && modules.get(row, col) ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, frame, frame, frame, frame, frame]));
+  return file;
+}
+
+const APP_HEADERS = {
+  "X-App-Version": "1.0.0",
+  "X-App-Platform": "android",
+  "X-App-Build": "1",
+  "X-App-Store": "apk",
+};
+
+/** One call of the quest API as the app makes it; the sandbox answers true for a counted answer. */
+async function questCall(token: string, route: string, body: string | FormData): Promise<unknown> {
+  const response = await fetch(`${sandboxFacts.apiBase}${route}`, {
+    method: "POST",
+    headers: {
+      ...APP_HEADERS,
+      Authorization: `Bearer ${token}`,
+      ...(typeof body === "string" ? { "Content-Type": "application/json" } : {}),
+    },
+    body,
+  });
+  expect(response.status, `${route} answered ${await response.clone().text()}`).toBe(200);
+  return response.json();
+}
+
+/** Every open task of the children's park answered with the sandbox's answers. */
+async function playPimwickToTheEnd(): Promise<void> {
+  const token = await issueToken();
+  const text = (number: number, answer: string) =>
+    questCall(token, "/velmora/answer", JSON.stringify({ number, park: "pimwick", answer }));
+  expect(await text(2, "7")).toBe(true);
+  const photo = new FormData();
+  photo.append("number", "3");
+  photo.append("park", "pimwick");
+  photo.append(
+    "file",
+    new Blob([new Uint8Array([137, 80, 78, 71])], { type: "application/octet-stream" }),
+    "image",
+  );
+  expect(await questCall(token, "/velmora/answer/image", photo)).toBe(true);
+  expect(await text(4, "радуга")).toBe(true);
+  // The last task opens once the others are done (the photo is approved at once here).
+  expect(await text(6, "пимвик")).toBe(true);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Войти" }).click();
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
+}
+
+const startPage = (page: Page) => page.locator('[data-page="velmora"]');
+const parkPage = (page: Page) => page.locator('[data-page="velmora-items"]');
+const scannerSheet = (page: Page) => page.getByRole("dialog", { name: "Сканер QR-кода" });
+
+/** From home through the quest banner and the start list's park card to the park screen. */
+async function openPark(page: Page, card: RegExp, location: RegExp): Promise<Locator> {
+  if (!(await startPage(page).isVisible())) {
+    await page
+      .getByRole("region", { name: "Баннеры" })
+      .getByRole("button", { name: "Летний квест Velmora" })
+      .click();
+    await expect(page).toHaveURL(/\/velmora$/);
+  }
+  await startPage(page).getByRole("button", { name: card }).click();
+  await expect(page).toHaveURL(location);
+  const park = parkPage(page);
+  await expect(park.getByRole("listitem").first()).toBeVisible();
+  return park;
+}
+
+/** Every picture of the element has arrived and is drawn. */
+async function picturesDrawn(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate((el) =>
+        [...el.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+const instruction = (park: Locator) => park.locator("h1 + p");
+
+test("both parks: their texts, the numbered route, done, locked and open tasks", async ({ page, shot }) => {
+  await signIn(page);
+
+  const nuvaro = await openPark(page, /^1\. Квест в парке Kelo Nuvaro/, /\/velmora\/nuvaro$/);
+  await expect(nuvaro.getByRole("heading", { level: 1 })).toHaveText(`КВЕСТЫ KELO${NBSP}NUVARO`);
+  await expect(instruction(nuvaro)).toHaveText(
+    `Проходи задания в${NBSP}удобном порядке и${NBSP}не${NBSP}забывай отправлять ответы. Когда завершишь ` +
+      `все${NBSP}квесты, обязательно подтверди прохождение на${NBSP}ресепшене!`,
+  );
+  const rows = nuvaro.getByRole("listitem");
+  await expect(rows).toHaveCount(6);
+  expect(await rows.evaluateAll((items) => items.map((item) => item.firstElementChild?.textContent))).toEqual(
+    ["1", "2", "3", "4", "5", "6"],
+  );
+  // Done: a chip and no round button, and no tap to follow.
+  await expect(rows.nth(0)).toContainText("Выполнено");
+  await expect(rows.nth(0).getByRole("button")).toHaveCount(0);
+  // Under review and locked: chips of their own; both still open their answer screen.
+  await expect(rows.nth(2)).toContainText("На проверке");
+  await expect(rows.nth(5)).toContainText("Откроется после остальных заданий");
+  await expect(nuvaro.getByRole("region", { name: /квесты пройдены/ })).toHaveCount(0);
+  await picturesDrawn(nuvaro);
+  await shot("velmora-park-nuvaro");
+  // The route's end mark, below the last task.
+  await nuvaro.getByTestId("route-end").scrollIntoViewIfNeeded();
+  await shot("velmora-park-route-end");
+  await nuvaro.getByRole("heading", { level: 1 }).scrollIntoViewIfNeeded();
+
+  await rows.nth(5).getByRole("button").click();
+  await expect(page.getByRole("heading", { name: "Финальное испытание" })).toBeVisible();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page.getByRole("heading", { name: "Финальное испытание" })).toBeHidden();
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page).toHaveURL(/\/velmora$/);
+
+  const pimwick = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
+  await expect(pimwick.getByRole("heading", { level: 1 })).toHaveText(`КВЕСТЫ KELO${NBSP}PIMWICK`);
+  await expect(instruction(pimwick)).toHaveText(
+    `Проходи задания в${NBSP}удобном порядке и${NBSP}не${NBSP}забывай отправлять ответы. Когда завершишь ` +
+      `все${NBSP}квесты, обязательно подтверди прохождение в${NBSP}сувенирном магазине KELO SHOP ` +
+      `на${NBSP}территории парка!`,
+  );
+  await expect(pimwick.getByRole("listitem")).toHaveCount(6);
+  await picturesDrawn(pimwick);
+  await shot("velmora-park-pimwick");
+});
+
+test("signed out, a park's address leads to sign-in", async ({ page }) => {
+  await page.goto("/velmora/pimwick");
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole("button", { name: "Продолжить" })).toBeVisible();
+});
+
+// The fake camera is a launch option of the browser, so this journey runs a browser of its own.
+test("a park played to the end is confirmed by scanning its QR code; the camera is off whenever the sheet closes", async ({
+  baseURL,
+}, testInfo) => {
+  const video = writeQrVideo(QR_TEXT, testInfo.outputPath("park-qr.y4m"));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "ru-RU",
+    });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error" && !/^Failed to load resource\b/.test(message.text()))
+        problems.push(`console error: ${message.text()}`);
+    });
+    await confirmWithTheCamera(page);
+    expect(problems, "errors in the page").toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+async function confirmWithTheCamera(page: Page): Promise<void> {
+  // Every camera stream the page opens, to see that each one ends.
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    Object.assign(window, { keloStreams: streams });
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  const liveCameras = () =>
+    page.evaluate(() => {
+      const streams: unknown = Reflect.get(window, "keloStreams");
+      if (!Array.isArray(streams)) return -1;
+      return streams
+        .filter((s): s is MediaStream => s instanceof MediaStream)
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === "live").length;
+    });
+  let releaseDecoder: () => void = () => undefined;
+  const decoderHeld = new Promise<void>((resolve) => (releaseDecoder = resolve));
+  await page.route(JSQR_CHUNK, async (route) => {
+    await decoderHeld;
+    await route.continue();
+  });
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
+
+  await resetSandbox({ reviewSeconds: 0 });
+  await playPimwickToTheEnd();
+  await signIn(page);
+  const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
+
+  const card = park.getByRole("region", { name: `Все${NBSP}квесты пройдены!` });
+  await expect(card).toContainText(
+    `Отправляйся в${NBSP}сувенирный магазин и${NBSP}подтверди свой успех, отсканировав QR-код`,
+  );
+  const confirm = card.getByRole("button", { name: "Подтвердить прохождение" });
+  await expect(confirm).toBeVisible();
+  await picturesDrawn(park);
+  await shot("velmora-park-complete");
+
+  // The close control turns the camera off.
+  await confirm.click();
+  const sheet = scannerSheet(page);
+  await expect(sheet.locator("video")).toBeVisible();
+  await expect.poll(liveCameras).toBe(1);
+  await sheet.getByRole("button", { name: "Закрыть" }).click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(liveCameras).toBe(0);
+
+  // So does the back action.
+  await confirm.click();
+  await expect(sheet.locator("video")).toBeVisible();
+  await expect.poll(liveCameras).toBe(1);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect.poll(liveCameras).toBe(0);
+
+  // With the decoder let through, the first code read confirms the park.
+  await confirm.click();
+  await expect(sheet.locator("video")).toBeVisible();
+  await expect
+    .poll(() => sheet.locator("video").evaluate((v) => v instanceof HTMLVideoElement && v.videoWidth > 0))
+    .toBe(true);
+  await expect(sheet.getByRole("button", { name: "Закрыть" })).toBeVisible();
+  await shot("velmora-scanner");
+  releaseDecoder();
+
+  await expect(sheet).toBeHidden();
+  await expect(card).toContainText("Прохождение успешно подтверждено");
+  await expect(confirm).toHaveCount(0);
+  await expect.poll(liveCameras).toBe(0);
+  const sent = await receivedRequests({ method: "POST", path: "/velmora/validate" });
+  expect(sent.map((request) => request.body)).toEqual([{ park: "pimwick", code: QR_TEXT }]);
+  await shot("velmora-park-confirmed");
+}
