@@ -15,7 +15,7 @@ import { setPlatform } from "../../platform/platform";
 import { ProfileScreen } from "./profile_screen";
 
 const anna = User.fromJson({
-  phone: "+7 (900) 123-45-67",
+  phone: "79001234567",
   account_number: "KELO-000123",
   profile: {
     name: "Анна",
@@ -92,7 +92,7 @@ describe("the profile form", () => {
   it("starts short: account number and phone read-only, the nickname editable, no save panel", () => {
     expect(field("Номер аккаунта")).toHaveValue("KELO-000123");
     expect(field("Номер аккаунта")).toHaveAttribute("readonly");
-    expect(field("Телефон")).toHaveValue("+7 (900) 123-45-67");
+    expect(field("Телефон")).toHaveValue("+79001234567");
     expect(field("Телефон")).toHaveAttribute("readonly");
     expect(field("Ник")).toHaveValue("anna_kelo");
     expect(screen.queryByRole("textbox", { name: "Имя" })).toBeNull();
@@ -171,21 +171,47 @@ describe("saving", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("a birth date picked as 5 March 1990 shows as 05.03.1990 and is sent as 1990-03-05", async () => {
+  it("a birth date picked in the calendar as 5 March 1990 shows as 05.03.1990 and is sent as 1990-03-05", async () => {
     await userEvent.click(showAll());
     await userEvent.click(screen.getByRole("button", { name: /^Дата рождения/ }));
-    const picker = screen.getByRole("dialog", { name: "Дата рождения" });
-    const input = within(picker).getByLabelText("Дата рождения");
-    expect(input).toHaveValue("1995-04-12");
-    fireEvent.change(input, { target: { value: "" } });
-    expect(within(picker).getByRole("button", { name: "ОК" })).toBeDisabled();
-    fireEvent.change(input, { target: { value: "1990-03-05" } });
-    await userEvent.click(within(picker).getByRole("button", { name: "ОК" }));
+    const picker = within(screen.getByRole("dialog", { name: "Дата рождения" }));
+    expect(picker.getByRole("textbox", { name: /^Дата рождения/ })).toHaveValue("12.04.1995");
+    expect(picker.getByRole("button", { name: "12 апреля 1995" })).toHaveAttribute("aria-pressed", "true");
+
+    await userEvent.selectOptions(picker.getByRole("combobox", { name: "Год" }), "1990");
+    await userEvent.selectOptions(picker.getByRole("combobox", { name: "Месяц" }), "Март");
+    await userEvent.click(picker.getByRole("button", { name: "5 марта 1990" }));
+    expect(picker.getByRole("textbox", { name: /^Дата рождения/ })).toHaveValue("05.03.1990");
+    await userEvent.click(picker.getByRole("button", { name: "ОК" }));
 
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByRole("button", { name: /^Дата рождения/ })).toHaveTextContent("05.03.1990");
     await userEvent.click(savePanel()!);
     expect(api.sent[0]?.birthdate).toBe("1990-03-05");
+  });
+
+  it("a date typed into the picker takes only a real day up to today", async () => {
+    await userEvent.click(showAll());
+    await userEvent.click(screen.getByRole("button", { name: /^Дата рождения/ }));
+    const picker = within(screen.getByRole("dialog", { name: "Дата рождения" }));
+    const input = picker.getByRole("textbox", { name: /^Дата рождения/ });
+    const ok = picker.getByRole("button", { name: "ОК" });
+    await userEvent.clear(input);
+    expect(ok).toBeDisabled();
+    await userEvent.type(input, "3102199");
+    expect(input).toHaveValue("31.02.199");
+    expect(ok).toBeDisabled();
+    await userEvent.type(input, "0", { skipClick: true });
+    expect(input).toHaveValue("31.02.1990");
+    expect(ok).toBeDisabled();
+    await userEvent.clear(input);
+    await userEvent.type(input, "01012999");
+    expect(ok).toBeDisabled();
+    await userEvent.clear(input);
+    await userEvent.type(input, "07111987");
+    expect(picker.getByRole("button", { name: "7 ноября 1987" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.type(input, "{Enter}", { skipClick: true });
+    expect(screen.getByRole("button", { name: /^Дата рождения/ })).toHaveTextContent("07.11.1987");
   });
 
   it("a dismissed picker changes nothing", async () => {
