@@ -1,0 +1,266 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { orders, patchUser, receivedRequests, sandboxFacts } from "./support/sandbox";
+
+// Journeys of the profile and the balance against the sandbox: saving the nickname and the birth
+// date, signing out, deleting the account, topping up the balance, the loyalty page.
+
+const PHONE_DIGITS = sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, "");
+
+const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
+const saveButton = (page: Page) => page.getByRole("button", { name: "Сохранить" });
+const birthDate = (page: Page) => page.getByRole("button", { name: /^Дата рождения/ });
+const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/login");
+  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  await expect(phone).toHaveValue("+7 (");
+  await phone.focus();
+  await phone.press("End");
+  await phone.pressSequentially(PHONE_DIGITS);
+  await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox", { name: /Введите/ }).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+}
+
+/** From the home page through the bottom bar, to the form filled from the signed-in user. */
+async function openProfile(page: Page): Promise<void> {
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Профиль" })
+    .click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(field(page, "Номер аккаунта")).not.toHaveValue("");
+  await expect(page.locator('[data-page="profile"] [data-image-state="loading"]')).toHaveCount(0);
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole("button", { name: "Меню" }).click();
+  const menu = page.getByRole("menu");
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+async function sandboxProfile(): Promise<unknown> {
+  return (await patchUser({}))["profile"];
+}
+
+test("a new nickname is saved: the panel goes, the form keeps it, the other fields stay as they were", async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  await openProfile(page);
+  await expect(field(page, "Ник")).toHaveValue("anna_kelo");
+  await expect(field(page, "Телефон")).toHaveValue(`+7${PHONE_DIGITS}`);
+  await expect(page.getByText("Мой баланс: 1250.50₽")).toBeVisible();
+  await expect(saveButton(page)).toBeHidden();
+  await shot("profile-short");
+
+  await page.getByRole("button", { name: "Показать QR-код" }).click();
+  await expect(
+    page.getByRole("dialog", { name: "Мой QR" }).getByRole("img", { name: "QR-код" }),
+  ).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Мой QR" })).toBeHidden();
+
+  await field(page, "Ник").fill("kit_kelo");
+  await expect(saveButton(page)).toBeVisible();
+  await shot("profile-save-panel");
+  await saveButton(page).click();
+  await expect(saveButton(page)).toBeHidden();
+  await expect(field(page, "Ник")).toHaveValue("kit_kelo");
+
+  const [patch] = await receivedRequests({ method: "PATCH", path: "/profile" });
+  expect(patch?.body).toEqual({
+    name: "Анна",
+    surname: "Смирнова",
+    birthdate: "1995-04-12",
+    nickname: "kit_kelo",
+    email: "anna@example.com",
+    city: "Москва",
+  });
+  const after = await receivedRequests({ method: "GET", path: "/auth/user" });
+  expect(after.at(-1)?.headers["authorization"]).toMatch(/^Bearer /);
+  expect(await sandboxProfile()).toMatchObject({
+    name: "Анна",
+    surname: "Смирнова",
+    birthdate: "1995-04-12",
+    nickname: "kit_kelo",
+    email: "anna@example.com",
+    city: "Москва",
+  });
+});
+
+test("a birth date picked in the dialog is saved and is there after a restart", async ({ page, shot }) => {
+  await signIn(page);
+  await openProfile(page);
+  await page.getByRole("button", { name: "Посмотреть всю информацию" }).click();
+  await expect(page.getByRole("button", { name: "Посмотреть всю информацию" })).toBeDisabled();
+  await expect(field(page, "Email")).toHaveValue("anna@example.com");
+  await expect(birthDate(page)).toHaveText("12.04.1995");
+  await shot("profile-full");
+
+  await birthDate(page).click();
+  const picker = page.getByRole("dialog", { name: "Дата рождения" });
+  await expect(picker).toBeVisible();
+  await expect(picker.getByRole("textbox", { name: /^Дата рождения/ })).toHaveValue("12.04.1995");
+  await expect(picker.getByRole("button", { name: "12 апреля 1995", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await shot("profile-date-picker");
+  await picker.getByRole("combobox", { name: "Год" }).selectOption("1990");
+  await picker.getByRole("combobox", { name: "Месяц" }).selectOption("Март");
+  await picker.getByRole("button", { name: "5 марта 1990", exact: true }).click();
+  await expect(picker.getByRole("textbox", { name: /^Дата рождения/ })).toHaveValue("05.03.1990");
+  await picker.getByRole("button", { name: "ОК" }).click();
+  await expect(picker).toBeHidden();
+  await expect(birthDate(page)).toHaveText("05.03.1990");
+
+  await saveButton(page).click();
+  await expect(saveButton(page)).toBeHidden();
+  expect((await receivedRequests({ method: "PATCH", path: "/profile" }))[0]?.body).toMatchObject({
+    birthdate: "1990-03-05",
+    nickname: "anna_kelo",
+  });
+
+  await page.goto("/");
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  await openProfile(page);
+  await page.getByRole("button", { name: "Посмотреть всю информацию" }).click();
+  await expect(birthDate(page)).toHaveText("05.03.1990");
+});
+
+test("Выйти in the menu signs out and leads home", async ({ page, shot }) => {
+  await signIn(page);
+  await openProfile(page);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole("menuitem")).toHaveText(["Выйти", "Удалить аккаунт"]);
+  await shot("profile-menu");
+  await menu.getByRole("menuitem", { name: "Выйти" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeVisible();
+});
+
+test("deleting the account asks first; Да signs out and the old token is refused", async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  const token = (await receivedRequests({ method: "GET", path: "/auth/user" })).at(-1)?.headers[
+    "authorization"
+  ];
+  expect(token).toMatch(/^Bearer /);
+
+  await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
+  const dialog = page.getByRole("alertdialog", { name: "Удаление аккаунта" });
+  await dialog.getByRole("button", { name: "Нет" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect(await receivedRequests({ method: "POST", path: "/auth/delete" })).toEqual([]);
+
+  await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
+  await dialog.getByRole("button", { name: "Да" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeVisible();
+  expect(await receivedRequests({ method: "POST", path: "/auth/delete" })).toHaveLength(1);
+
+  const answer = await fetch(`${sandboxFacts.apiBase}/auth/user`, {
+    headers: {
+      Authorization: token ?? "",
+      "X-App-Version": "1.0.0",
+      "X-App-Platform": "android",
+      "X-App-Build": "1",
+      "X-App-Store": "apk",
+    },
+  });
+  expect(answer.status).toBe(401);
+});
+
+test("a top-up of 500: the payment page outside the app, Оплатить, and the balance on the card raised", async ({
+  page,
+  context,
+  shot,
+}) => {
+  await signIn(page);
+  await openProfile(page);
+  await page.getByRole("button", { name: "Пополнить" }).click();
+  const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
+  const amount = sheet.getByRole("textbox", { name: "Сумма пополнения" });
+  await expect(amount).toBeFocused();
+  await expect(sheet.getByRole("button", { name: "Пополнить" })).toBeDisabled();
+  await amount.pressSequentially("500");
+  await expect(sheet.getByRole("button", { name: "Пополнить" })).toBeEnabled();
+  await shot("topup-sheet");
+
+  const paymentTab = context.waitForEvent("page");
+  await sheet.getByRole("button", { name: "Пополнить" }).click();
+  const payment = await paymentTab;
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+  const [order] = await orders();
+  expect(order).toMatchObject({ kind: "topup", onlineAmount: 500, status: "pending" });
+  expect(page.url()).toContain(`uniqId=${order?.uniqId ?? "?"}`);
+  expect((await receivedRequests({ method: "POST", path: "/orders/create" }))[0]?.body).toEqual({
+    ticket_pack_id: null,
+    balance_write_off: false,
+    add_to_balance_amount: 500,
+    name: null,
+    surname: null,
+    email: null,
+    promocode: null,
+  });
+
+  await expect(payment).toHaveURL(/\/pay\//);
+  await payment.getByRole("button", { name: "Оплатить" }).click();
+  await expect(payment.getByRole("heading", { name: "Оплата прошла успешно" })).toBeVisible();
+  await payment.close();
+
+  await expect(page.getByText("Оплата прошла успешно")).toBeVisible({ timeout: 15_000 });
+  // Back from the check: the profile with the sheet as it was left, over the raised balance.
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(amount).toHaveValue("500");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText("Мой баланс: 1750.50₽")).toBeVisible();
+});
+
+test("a payment page the browser blocked is offered as a link over the payment check", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signIn(page);
+  await openProfile(page);
+  await page.getByRole("button", { name: "Пополнить" }).click();
+  const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
+  await sheet.getByRole("textbox", { name: "Сумма пополнения" }).pressSequentially("300");
+  await sheet.getByRole("button", { name: "Пополнить" }).click();
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+
+  const link = page.getByRole("link", { name: "Перейти к оплате" });
+  await expect(link).toBeVisible();
+  const paymentTab = context.waitForEvent("page");
+  await link.click();
+  await expect(await paymentTab).toHaveURL(/\/pay\//);
+  await expect(link).toBeHidden();
+});
+
+test("the cashback card opens the loyalty programme's picture", async ({ page, shot }) => {
+  await signIn(page);
+  await openProfile(page);
+  await page.getByRole("button", { name: "Мой кэшбек" }).click();
+  await expect(page).toHaveURL(/\/loyalty$/);
+  const picture = page.getByRole("img", { name: "Программа лояльности" });
+  await expect(picture).toHaveAttribute("data-image-state", "loaded");
+  const box = await picture.boundingBox();
+  expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
+  await shot("loyalty");
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+});
