@@ -22,9 +22,8 @@ export function VelmoraRoute({ items, park, onReturn }: VelmoraRouteProps) {
         {items.map((item, index) => (
           // Numbers come from the backend; the position keeps keys unique even if two repeat.
           <li key={`${index}:${item.number}`} className={styles.row}>
-            <span className={styles.badge} aria-hidden="true">
-              {item.number}
-            </span>
+            {/* The park's cards carry no number of their own: the badge gives it to readers too. */}
+            <span className={styles.badge}>{item.number}</span>
             <span className={styles.connector} aria-hidden="true" />
             <div className={styles.card}>
               <VelmoraMainCard item={item} park={park} small openable onReturn={onReturn} />
