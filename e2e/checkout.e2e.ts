@@ -121,6 +121,24 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   await expect(page.getByText("Оплата прошла успешно")).toBeVisible();
 });
 
+test("the customer's details go out as typed, an address on a Cyrillic domain included", async ({
+  page,
+  context,
+}) => {
+  await openMarathonCheckout(page);
+  await page.getByRole("textbox", { name: "Имя" }).fill("Пётр ");
+  await page.getByRole("textbox", { name: "Фамилия" }).fill("");
+  const email = page.getByRole("textbox", { name: "Email" });
+  await email.fill("");
+  await email.pressSequentially("petr@пример.рф");
+  const payment = nextPage(context);
+  await buy(page).click();
+  await (await payment).close();
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+  const [created] = await receivedRequests({ method: "POST", path: "/orders/create" });
+  expect(created!.body).toMatchObject({ name: "Пётр ", surname: null, email: "petr@пример.рф" });
+});
+
 test("a calculation that fails leaves no bottom bar; the next switch brings it back", async ({ page }) => {
   await signIn(page);
   await openCatalogue(page);

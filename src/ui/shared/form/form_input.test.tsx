@@ -201,7 +201,7 @@ describe("FormInput", () => {
     ["text", "text", "text"],
     ["phone", "tel", "tel"],
     ["number", "text", "numeric"],
-    ["email", "email", "email"],
+    ["email", "text", "email"],
   ] as const)("keyboard %s -> type %s, inputmode %s", (keyboardType, type, inputMode) => {
     renderForm([{ label: "Поле", name: "f", keyboardType }]);
     const input = screen.getByLabelText("Поле");

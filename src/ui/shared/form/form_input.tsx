@@ -17,7 +17,9 @@ const KEYBOARDS: Record<
   text: { type: "text", inputMode: "text" },
   phone: { type: "tel", inputMode: "tel" },
   number: { type: "text", inputMode: "numeric" },
-  email: { type: "email", inputMode: "email" },
+  // Not type="email": Chromium trims what is typed there and turns an address on a Cyrillic domain
+  // into punycode, while an address is to be kept as typed; the keyboard is the e-mail one all the same.
+  email: { type: "text", inputMode: "email" },
 };
 
 export interface FormInputProps {

@@ -15,8 +15,10 @@ export const notTooLong: Validator = (value) =>
 export const emailRequired: Validator = (value) => (value.trim() === "" ? "Введите Email" : null);
 
 // A conventional address: a local part without blanks or brackets, "@", and a domain of at least
-// two dot-separated labels of letters (any alphabet, for .рф addresses), digits and inner hyphens.
-const EMAIL = /^[^\s@()<>,;:"[\]\\]+@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+[\p{L}\p{N}]{2,}$/u;
+// two dot-separated labels of letters (any alphabet, for .рф addresses), digits and inner hyphens;
+// the last one of two letters or digits at least, or in punycode ("xn--p1ai" is .рф spelt out).
+const EMAIL =
+  /^[^\s@()<>,;:"[\]\\]+@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+(?:[\p{L}\p{N}]{2,}|xn--[\p{L}\p{N}-]*[\p{L}\p{N}])$/u;
 
 export const emailValid: Validator = (value) => (EMAIL.test(value) ? null : "Введите корректный Email");
 
