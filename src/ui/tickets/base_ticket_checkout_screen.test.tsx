@@ -233,6 +233,31 @@ describe("BaseTicketCheckoutScreen", () => {
     expect(screen.getByRole("button", { name: "Активировать" })).toBeInTheDocument();
   });
 
+  it("Активировать with the field left empty prices without a code", async () => {
+    await shown();
+    await userEvent.click(screen.getByRole("button", { name: "Активировать" }));
+    expect(calculate.args.at(-1)).toEqual([7, false, null]);
+  });
+
+  it("opened at the address of another pack than the one held, it prepares the pack the address names", async () => {
+    signIn(visitor(100));
+    await act(async () => {
+      const held = store.init(3);
+      ticketPack.answer(0, TicketPack.fromJson({ ...PACK.toJson(), id: 3, name: "Старт" }));
+      await flush();
+      calculate.answer(0, priced(1490));
+      await held;
+    });
+    openCheckout();
+    expect(ticketPack.args.at(-1)).toEqual([7]);
+    ticketPack.answer(1, PACK);
+    await flush();
+    calculate.answer(1, priced(2290));
+    await flush();
+    expect(screen.getByText("Действует 30 дней")).toBeInTheDocument();
+    expect(buyButton()).toHaveAccessibleName("2290 ₽ Купить");
+  });
+
   const long = "я".repeat(101);
   it.each([
     { name: "Анна", surname: "", email: "   ", errors: ["Введите Email"] },
@@ -245,6 +270,7 @@ describe("BaseTicketCheckoutScreen", () => {
       errors: ["Слишком длинный текст", "Слишком длинный текст"],
     },
     { name: "я".repeat(100), surname: "", email: "anna@пример.рф", errors: [] },
+    { name: "Анна ", surname: "", email: "anna@xn--e1afmkfd.xn--p1ai", errors: [] },
   ])(
     "the form with $email and a name of $name.length characters: $errors",
     async ({ name, surname, email, errors }) => {

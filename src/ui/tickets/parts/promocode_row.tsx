@@ -22,7 +22,9 @@ export const PromocodeRow = observer(function PromocodeRow({ store, form }: Prom
 
   const activate = async () => {
     if (!form.saveAndValidate()) return;
-    await store.setPromocode(form.value["promocode"] ?? null);
+    // An empty field is no code at all: pricing it as "" would only earn a refusal.
+    const typed = form.value["promocode"] ?? "";
+    await store.setPromocode(typed === "" ? null : typed);
     const refusal = store.promocodeError;
     if (refusal !== null) form.invalidateField("promocode", refusal);
   };
