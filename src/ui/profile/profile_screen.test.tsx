@@ -247,8 +247,13 @@ describe("the app bar menu", () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
-  it("Удалить аккаунт asks first: Нет does nothing, Да deletes the account", async () => {
-    const deleteAccount = vi.spyOn(auth, "deleteAccount").mockResolvedValue(undefined);
+  it("Удалить аккаунт asks first: Нет does nothing, Да deletes the account under the loader", async () => {
+    let deleted!: () => void;
+    const deleteAccount = vi.spyOn(auth, "deleteAccount").mockReturnValue(
+      new Promise<void>((resolve) => {
+        deleted = resolve;
+      }),
+    );
     const logout = vi.spyOn(auth, "logout");
     await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Удалить аккаунт" }));
     const dialog = screen.getByRole("alertdialog", { name: "Удаление аккаунта" });
@@ -263,6 +268,12 @@ describe("the app bar menu", () => {
     await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Удалить аккаунт" }));
     await userEvent.click(screen.getByRole("button", { name: "Да" }));
     expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(navigator.loaderVisible).toBe(true);
+    await act(async () => {
+      deleted();
+      await Promise.resolve();
+    });
+    expect(navigator.loaderVisible).toBe(false);
   });
 
   it("Escape closes the menu and chooses nothing", async () => {

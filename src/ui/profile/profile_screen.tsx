@@ -4,6 +4,7 @@ import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { useNavigator } from "../../core/router/navigator";
 import { DialogService } from "../../core/services/dialog_service";
+import { LoaderService } from "../../core/services/loader_service";
 import { AuthStore } from "../../core/stores/auth_store";
 import { ProfileStore } from "../../core/stores/profile/profile_store";
 import { profileUpdateFromForm } from "../../core/stores/profile/profile_update";
@@ -87,7 +88,15 @@ export const ProfileScreen = observer(function ProfileScreen() {
           DELETE_TEXT,
           navigator,
           () => {
-            auth.deleteAccount().catch(logFailure("account deletion failed"));
+            // The deletion may take the whole request timeout; the loader shows that it runs and
+            // keeps the visitor from saving or topping up an account that is going away.
+            LoaderService.showGlobal();
+            auth
+              .deleteAccount()
+              .catch(logFailure("account deletion failed"))
+              .finally(() => {
+                LoaderService.hideGlobal();
+              });
           },
           DELETE_TITLE,
         );

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { OrderApi, type CreateOrderArgs } from "../../../api/order_api";
 import { sampleUserJson } from "../../../api/testing/fixtures";
 import { Logger } from "../../../core/logging/logger";
@@ -159,6 +159,25 @@ describe("the top-up sheet", () => {
       expect(orders.sent).toHaveLength(2);
     },
   );
+
+  it("stands above the on-screen keyboard: 20 plus the keyboard's height below the button, besides its own 16", async () => {
+    // A phone browser keeps the page's height and shrinks only the visual viewport under the keyboard.
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    const own = Object.getOwnPropertyDescriptor(window, "visualViewport");
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    onTestFinished(() => {
+      if (own) Object.defineProperty(window, "visualViewport", own);
+      else Reflect.deleteProperty(window, "visualViewport");
+    });
+    await openSheet();
+    const sheet = screen.getByRole("dialog", { name: "Пополнение баланса" });
+    expect(sheet.style.paddingBottom).toBe("calc(36px + env(safe-area-inset-bottom, 0px))");
+    act(() => {
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    expect(sheet.style.paddingBottom).toBe("calc(336px + env(safe-area-inset-bottom, 0px))");
+  });
 
   it("a tap on the veil closes it", async () => {
     await openSheet();
