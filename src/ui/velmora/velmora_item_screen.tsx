@@ -93,11 +93,10 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
           <h1 className={styles.title}>{item.title}</h1>
         </div>
         <p className={styles.text}>{item.text}</p>
-        {item.location !== null && (
-          <div className={styles.location}>
-            <VelmoraLocationChip location={item.location} />
-          </div>
-        )}
+        {/* The 10 px under the text stay without a place too, so the input sits as far below. */}
+        <div className={styles.location}>
+          {item.location !== null && <VelmoraLocationChip location={item.location} />}
+        </div>
         {item.type === "string" && (
           <div className={styles.answer}>
             <VelmoraTextInput

@@ -70,6 +70,8 @@ export function VelmoraImageInput({ uploading, success, wrong = false, onSubmit 
           {PICK_FAILED_TEXT}
         </p>
       )}
+      {/* The 8 px stay whether or not a picture is shown, so the button does not jump up. */}
+      <div className={styles.previewGap} />
       {selectedImage && (
         <div className={styles.preview}>
           <Thumbnail image={selectedImage} />
