@@ -148,13 +148,18 @@ describe("VelmoraItemsScreen", () => {
     expect(screen.queryByRole("region", { name: /квесты пройдены/ })).toBeNull();
   });
 
-  it("a failed list says so", async () => {
-    answerLists(null);
+  it("a failed list says so, and Повторить loads it again", async () => {
+    const lists = answerLists(null, park([null]));
     openPark("nuvaro");
     expect(
       await screen.findByText("Что-то пошло не так, проверьте соединение с интернетом и попробуйте позже"),
     ).toBeInTheDocument();
     expect(screen.queryByRole("listitem")).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Повторить" }));
+    expect(await screen.findAllByRole("listitem")).toHaveLength(1);
+    expect(lists.nuvaro).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("button", { name: "Повторить" })).toBeNull();
   });
 
   it.each([
@@ -169,6 +174,20 @@ describe("VelmoraItemsScreen", () => {
     expect(screen.queryByRole("region", { name: `Все${NBSP}квесты пройдены!` }) !== null).toBe(card);
     expect(confirmButton() !== null).toBe(button);
     expect(screen.queryByText("Прохождение успешно подтверждено") !== null).toBe(card && !button);
+  });
+
+  it.each([
+    ["nuvaro", "nuvaro"],
+    ["pimwick", "pimwick"],
+    ["an unknown code, whose list is the children's park's", "lunapark"],
+  ])("a task of %s is answered for the park it was listed for", async (_, code) => {
+    answerLists(park([null]));
+    const sent = vi.spyOn(api, "answer").mockResolvedValue(true);
+    openPark(code);
+    await userEvent.click(await screen.findByRole("button", { name: /Задание 1/ }));
+    await userEvent.type(await screen.findByLabelText("Введи ответ на задание"), "12");
+    await userEvent.click(screen.getByRole("button", { name: "Отправить ответ" }));
+    expect(sent).toHaveBeenCalledWith("12", 1, code === "nuvaro" ? "nuvaro" : "pimwick");
   });
 
   it("closing a task's answer screen reloads the park", async () => {

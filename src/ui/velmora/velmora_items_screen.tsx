@@ -3,9 +3,11 @@ import { useEffect } from "react";
 import { useNavigator } from "../../core/router/navigator";
 import { Screens } from "../../core/router/screens";
 import { VelmoraParkStore } from "../../core/stores/velmora/velmora_park_store";
+import { velmoraParkOf } from "../../entities/models/velmora/velmora_park";
 import { useScreenStore } from "../shared/use_screen_store";
 import { VelmoraAppBar } from "./parts/velmora_app_bar";
 import { VelmoraBackground } from "./parts/velmora_background";
+import { VelmoraButton } from "./parts/velmora_button";
 import { LOAD_FAILED, velmoraParkTexts, type VelmoraParkTexts } from "./parts/velmora_park_texts";
 import { VelmoraProgress } from "./parts/velmora_progress";
 import { VelmoraRoute } from "./parts/velmora_route";
@@ -52,9 +54,17 @@ const ParkContent = observer(function ParkContent({
   const { items, loading, showValidateCard, validated } = store;
 
   if (items === null) {
-    return (
+    return loading ? (
       <div className={styles.state}>
-        {loading ? <VelmoraProgress /> : <p className={styles.failed}>{LOAD_FAILED}</p>}
+        <VelmoraProgress />
+      </div>
+    ) : (
+      <div className={styles.state} role="alert">
+        <p className={styles.failed}>{LOAD_FAILED}</p>
+        {/* Reloads come by themselves only on a return to the app; this is the way on now. */}
+        <div className={styles.retry}>
+          <VelmoraButton caption="Повторить" height={44} onPressed={() => void store.load()} />
+        </div>
       </div>
     );
   }
@@ -72,7 +82,9 @@ const ParkContent = observer(function ParkContent({
       )}
       <VelmoraRoute
         items={items}
-        park={store.park}
+        // Answers go to the park whose tasks are listed, as the confirmation does: an unknown code
+        // shows the children's park's tasks, which only that park can count.
+        park={velmoraParkOf(store.park)}
         onReturn={() => {
           void store.load();
         }}
