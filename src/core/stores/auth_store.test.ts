@@ -12,9 +12,10 @@ import { registry } from "../registry";
 import type { Navigator } from "../router/navigator";
 import { NavigationService } from "../services/navigation_service";
 import { PushService } from "../services/push_service";
-import { AuthStore, TOKEN_KEY } from "./auth_store";
+import { AuthStore, TOKEN_KEY, USER_KEY } from "./auth_store";
 import { LoginCodeMethod } from "./login/login_code_method";
 import { initTestAppInfo } from "../../api/testing/fixtures";
+import { User } from "../../entities/models/user";
 
 const server = new LocalServer();
 const userJson = {
@@ -76,8 +77,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function start(stored: string | null): Promise<AuthStore> {
+/** `kept` is the text already stored under USER_KEY, if any. */
+async function start(stored: string | null, kept?: string): Promise<AuthStore> {
   if (stored !== null) fake.secureStore.values.set(TOKEN_KEY, stored);
+  if (kept !== undefined) fake.secureStore.values.set(USER_KEY, kept);
   const store = new AuthStore();
   registry.registerSingleton(AuthStore, store);
   await store.restored;
@@ -195,7 +198,11 @@ describe("a signed-in visitor", () => {
       return remove(key);
     });
     await store.logout();
-    expect(steps).toEqual(["go home: user set, token tok", "remove auth_token: user none, token none"]);
+    expect(steps).toEqual([
+      "go home: user set, token tok",
+      "remove auth_user: user none, token none",
+      "remove auth_token: user none, token none",
+    ]);
     expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
   });
 
@@ -215,6 +222,154 @@ describe("a signed-in visitor", () => {
     expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
     expect(server.requests.map((r) => r.path)).toContain("/auth/delete");
     expect(wentHome).toEqual(["home"]);
+  });
+});
+
+describe("the user kept beside the token", () => {
+  /** The stored user as "account/balance", "unreadable", or null when there is none. */
+  const kept = (): string | null => {
+    const text = fake.secureStore.values.get(USER_KEY);
+    if (text === undefined) return null;
+    try {
+      const user = User.fromJson(JSON.parse(text));
+      return `${user.accountNumber}/${user.rubBalance}`;
+    } catch {
+      return "unreadable";
+    }
+  };
+  const earlier = JSON.stringify({ ...userJson, rub_balance: 1 });
+  const phone = "+7 (912) 345-67-89";
+
+  it.each([
+    {
+      name: "a sign-in keeps the user it fetched",
+      token: null,
+      before: undefined,
+      act: (s: AuthStore) => s.loginByCode(phone, "1234", LoginCodeMethod.sms),
+      after: { kept: "A-1/10", loggedIn: true },
+    },
+    {
+      name: "a sign-in over an earlier session drops the earlier user when the fetch fails",
+      token: "tok",
+      before: earlier,
+      answer: { status: 500, json: {} },
+      act: (s: AuthStore) => s.loginByCode(phone, "1234", LoginCodeMethod.sms),
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "a fresh fetch replaces it",
+      token: "tok",
+      before: earlier,
+      after: { kept: "A-1/10", loggedIn: true },
+    },
+    {
+      name: "a failed fetch keeps it, and it is shown",
+      token: "tok",
+      before: earlier,
+      answer: { status: 500, json: {} },
+      after: { kept: "A-1/1", loggedIn: true },
+    },
+    {
+      name: "sign-out removes it",
+      token: "tok",
+      before: earlier,
+      act: (s: AuthStore) => s.logout(),
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "account deletion removes it, the backend failing",
+      token: "tok",
+      before: earlier,
+      deleteAnswer: { status: 500, json: {} },
+      act: (s: AuthStore) => s.deleteAccount(),
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "a rejected session removes it",
+      token: "tok",
+      before: earlier,
+      answer: { status: 401, json: {} },
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "an unreadable record is ignored and removed",
+      token: "tok",
+      before: "{not json",
+      answer: { status: 500, json: {} },
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "a record of another shape is ignored and removed",
+      token: "tok",
+      before: JSON.stringify({ phone: 7 }),
+      answer: { status: 500, json: {} },
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "a record left without its token is removed",
+      token: null,
+      before: earlier,
+      after: { kept: null, loggedIn: false },
+    },
+  ])("$name", async ({ token, before, answer, deleteAnswer, act, after }) => {
+    if (answer) userAnswer = answer;
+    if (deleteAnswer) {
+      const handler = server.handler;
+      server.handler = (r) => (r.path === "/auth/delete" ? deleteAnswer : handler(r));
+    }
+    const store = await start(token, before);
+    await act?.(store);
+    expect({ kept: kept(), loggedIn: store.loggedIn }).toEqual(after);
+  });
+
+  it("shows the kept user before the fetch answers, so a guarded page opens, then the fetched one", async () => {
+    userAnswer = { json: userJson, delayMs: 150 };
+    fake.secureStore.values.set(TOKEN_KEY, "tok");
+    fake.secureStore.values.set(USER_KEY, earlier);
+    const store = new AuthStore();
+    registry.registerSingleton(AuthStore, store);
+    await store.storedSessionRead;
+    expect(userRequests()).toHaveLength(0);
+    expect([store.user?.rubBalance, store.loggedIn]).toEqual([1, true]);
+    expect(new AuthMiddleware().handle()).toBeNull();
+    await store.restored;
+    expect([store.user?.rubBalance, kept()]).toEqual([10, "A-1/10"]);
+  });
+
+  it("is shown without network, and the stored session read settles even when the store fails", async () => {
+    registry.registerSingleton(
+      AuthApi,
+      new AuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }), registry.get(Logger)),
+    );
+    const store = await start("tok", earlier);
+    expect([store.user?.accountNumber, store.loggedIn, kept()]).toEqual(["A-1", true, "A-1/1"]);
+
+    vi.spyOn(fake.secureStore, "get").mockRejectedValue(new Error("KeyStoreException"));
+    const broken = new AuthStore();
+    await broken.storedSessionRead;
+    await broken.restored;
+    expect(broken.loggedIn).toBe(false);
+  });
+
+  it("is written once for the same user fetched again, and not at all after a sign-out during the fetch", async () => {
+    const store = await start("tok");
+    const set = vi.spyOn(fake.secureStore, "set");
+    await store.fetchUser();
+    expect(set).not.toHaveBeenCalled();
+
+    userAnswer = { json: { ...userJson, rub_balance: 20 }, delayMs: 100 };
+    const pending = store.fetchUser();
+    await store.logout();
+    await pending;
+    expect(kept()).toBeNull();
+  });
+
+  it("keeps the fetched user shown when it cannot be written", async () => {
+    const store = await start("tok");
+    vi.spyOn(fake.secureStore, "set").mockRejectedValue(new Error("KeyStoreException"));
+    userAnswer = { json: { ...userJson, rub_balance: 30 } };
+    expect((await store.fetchUser())?.rubBalance).toBe(30);
+    expect([store.loggedIn, kept()]).toEqual([true, "A-1/10"]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { AuthApi } from "../../api/auth_api";
 import { codeHash } from "../../api/code_hash";
-import type { User } from "../../entities/models/user";
+import { User } from "../../entities/models/user";
 import { platform } from "../../platform/platform";
 import { Logger, print } from "../logging/logger";
 import { registry } from "../registry";
@@ -11,24 +11,41 @@ import type { LoginCodeMethod } from "./login/login_code_method";
 
 /** The secure-store entry that holds the access token. */
 export const TOKEN_KEY = "auth_token";
+/**
+ * The secure-store entry that holds the last user fetched with the stored token, as its JSON. It
+ * lets a cold start without network show the signed-in home and the account QR at once; it never
+ * outlives the token.
+ */
+export const USER_KEY = "auth_user";
 
 const PUSH_AFTER_USER_MS = 2_000;
 const PUSH_AFTER_FAILURE_MS = 5_000;
 
 /**
- * Who is signed in. Signed in means a user is present, not merely a token: between start-up and
- * the end of the first user fetch a stored token exists but `loggedIn` is false.
+ * Who is signed in. Signed in means a user is present, not merely a token: a stored token without a
+ * stored user (the first start after an update, an unreadable record) counts only once the first
+ * user fetch has answered.
  *
  * Only a session the backend refuses (401/403 on the user request) signs the visitor out. Any other
  * failure of that request (no network, a timeout, another status, a body that does not decode)
  * keeps token and user as they were, so a dropped connection in the park never costs the visitor
  * a new SMS code.
+ *
+ * The last user fetched is kept beside the token and shown at start-up before any request, so a
+ * visitor at the gate without signal is signed in with their QR; a fresh fetch replaces it.
  */
 export class AuthStore {
   token: string | null = null;
   user: User | null = null;
   /** Settles when the restoring started by the constructor has ended, whatever its outcome. */
   readonly restored: Promise<void>;
+  /**
+   * Settles once the stored token and user have been read, before any request: from then on a
+   * visitor who signed in on this device counts as signed in.
+   */
+  readonly storedSessionRead: Promise<void>;
+  /** The JSON last written under USER_KEY, so the same user fetched every 20 s is not rewritten. */
+  private _storedUserJson: string | null = null;
 
   constructor() {
     makeObservable(
@@ -48,7 +65,11 @@ export class AuthStore {
       },
       { name: "_AuthStore" },
     );
-    this.restored = this.init().catch((error: unknown) => {
+    let read: () => void = () => undefined;
+    this.storedSessionRead = new Promise((resolve) => {
+      read = resolve;
+    });
+    this.restored = this.init(read).catch((error: unknown) => {
       print("restoring the session failed", error);
     });
   }
@@ -57,18 +78,37 @@ export class AuthStore {
     return this.user !== null;
   }
 
-  /** Loads the stored token, then the user it belongs to. */
-  async init(): Promise<void> {
-    await this._loadToken();
+  /** Loads the stored token and the user last fetched with it, then fetches the user afresh. */
+  async init(onStoredSessionRead: () => void = () => undefined): Promise<void> {
+    try {
+      await this._loadStoredSession();
+    } finally {
+      onStoredSessionRead();
+    }
     await this.fetchUser();
   }
 
-  private async _loadToken(): Promise<void> {
-    const stored = await platform().secureStore.get(TOKEN_KEY);
-    if (stored !== null && stored !== "") {
-      runInAction(() => {
-        this.token = stored;
-      });
+  private async _loadStoredSession(): Promise<void> {
+    const store = platform().secureStore;
+    const stored = await store.get(TOKEN_KEY);
+    const token = stored !== null && stored !== "" ? stored : null;
+    const userJson = await store.get(USER_KEY);
+    const user = token === null || userJson === null ? null : readStoredUser(userJson);
+    // A sign-in that finished while the store was being read has the last word.
+    if (this.token !== null) return;
+    runInAction(() => {
+      this.token = token;
+      this.user = user;
+    });
+    if (user !== null) {
+      this._storedUserJson = userJson;
+    } else if (userJson !== null) {
+      // Unreadable (an older shape, a damaged value) or left without its token: of no use, and
+      // nothing personal should linger on the device.
+      registry
+        .get(Logger)
+        .debug(token === null ? "stored user without a token removed" : "unreadable stored user removed");
+      await store.remove(USER_KEY);
     }
   }
 
@@ -88,6 +128,7 @@ export class AuthStore {
         this.user = answer.user;
       });
       this._schedulePushRegistration(PUSH_AFTER_USER_MS);
+      await this._storeUser(answer.user, token);
       return answer.user;
     }
     this._schedulePushRegistration(PUSH_AFTER_FAILURE_MS);
@@ -105,6 +146,16 @@ export class AuthStore {
     if (token === null) {
       await this._forgetToken();
       return false;
+    }
+    // A new session: whoever was shown or kept before is not who this token belongs to. A record
+    // that cannot be removed now is overwritten by the fetch below.
+    runInAction(() => {
+      this.user = null;
+    });
+    try {
+      await this._forgetStoredUser();
+    } catch (error) {
+      registry.get(Logger).error("the previous stored user could not be removed", error);
     }
     try {
       await this.setToken(token);
@@ -125,6 +176,27 @@ export class AuthStore {
     });
   }
 
+  /**
+   * Keeps the user beside the token it was fetched with. A failed write costs only the offline
+   * start; a sign-out while it was under way removes what it wrote.
+   */
+  private async _storeUser(user: User, token: string): Promise<void> {
+    const json = JSON.stringify(user.toJson());
+    if (json === this._storedUserJson) return;
+    try {
+      await platform().secureStore.set(USER_KEY, json);
+      this._storedUserJson = json;
+      if (this.token !== token) await this._forgetStoredUser();
+    } catch (error) {
+      registry.get(Logger).error("the user could not be kept for an offline start", error);
+    }
+  }
+
+  private async _forgetStoredUser(): Promise<void> {
+    this._storedUserJson = null;
+    await platform().secureStore.remove(USER_KEY);
+  }
+
   /** `deleteToken` for a sign-in that failed: a keystore that cannot delete either must not stop it. */
   private async _forgetToken(): Promise<void> {
     try {
@@ -141,9 +213,14 @@ export class AuthStore {
     await this.deleteToken();
   }
 
+  /** Clears the token and its entry, and with them the user kept beside it. */
   async deleteToken(): Promise<void> {
     this.token = null;
-    await platform().secureStore.remove(TOKEN_KEY);
+    try {
+      await this._forgetStoredUser();
+    } finally {
+      await platform().secureStore.remove(TOKEN_KEY);
+    }
   }
 
   /** Signs out whether or not the backend confirmed the deletion. */
@@ -169,4 +246,16 @@ export class AuthStore {
     const user = this.user === null ? "null" : JSON.stringify(this.user.toJson());
     return `token: ${token},\nuser: ${user},\nloggedIn: ${this.loggedIn}\n    `;
   }
+}
+
+/** The stored user, or null when the value is not a user record any more. */
+function readStoredUser(json: string): User | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  const parsed = User.schema.safeParse(value);
+  return parsed.success ? parsed.data : null;
 }
