@@ -14,6 +14,11 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${text}` : text;
 }
 
+/** The value when it is an instant a Date can hold; out-of-range years would otherwise be NaN. */
+function real(value: DateTime): DateTime | null {
+  return Number.isFinite(value.epochMs) && Number.isFinite(new Date(value.epochMs).getTime()) ? value : null;
+}
+
 export class DateTime {
   private constructor(
     /** Milliseconds since the epoch. */
@@ -34,7 +39,8 @@ export class DateTime {
 
   /**
    * Reads an ISO 8601 text: a date alone (local midnight), a local timestamp, or one with "Z" or an
-   * offset (a UTC value). Anything else, including impossible dates such as 1990-02-30, gives null.
+   * offset (a UTC value). Anything else, including impossible dates such as 1990-02-30 and years
+   * beyond what a Date can hold (about 275,760 years either side of 1970), gives null.
    */
   static parse(text: string): DateTime | null {
     const m = ISO.exec(text.trim());
@@ -45,7 +51,7 @@ export class DateTime {
     if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     const zone = m[8];
-    if (zone === undefined) return DateTime.local(year, month, day, hour, minute, second, ms);
+    if (zone === undefined) return real(DateTime.local(year, month, day, hour, minute, second, ms));
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== "Z") {
       const digits = zone.slice(1).replace(":", "");
@@ -56,7 +62,7 @@ export class DateTime {
     }
     const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
     d.setUTCFullYear(year, month - 1, day);
-    return new DateTime(d.getTime() - offsetMinutes * 60_000, true);
+    return real(new DateTime(d.getTime() - offsetMinutes * 60_000, true));
   }
 
   toDate(): Date {
