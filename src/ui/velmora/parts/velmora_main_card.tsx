@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 import { Screens } from "../../../core/router/screens";
 import { useNavigator } from "../../../core/router/navigator";
 import { classifyBackendLink, performBackendLink } from "../../../core/utils/backend_link";
@@ -55,6 +55,8 @@ export function VelmoraMainCard({
   };
 
   const title = showNumber ? `${item.number}. ${item.title}` : item.title;
+  const location = _buildLocation(item);
+  const result = _buildResult(item);
   const content = (
     <>
       <span className={styles.column}>
@@ -63,12 +65,10 @@ export function VelmoraMainCard({
           <span className={styles.title}>{title}</span>
         </span>
         <span className={styles.text}>{item.text}</span>
-        {(item.location !== null || (item.resultText !== null && item.status !== null)) && (
+        {(location !== null || result !== null) && (
           <span className={styles.chips}>
-            {item.location !== null && <VelmoraLocationChip location={item.location} />}
-            {item.resultText !== null && item.status !== null && (
-              <VelmoraStatusChip status={item.status} text={item.resultText} />
-            )}
+            {location}
+            {result}
           </span>
         )}
       </span>
@@ -91,4 +91,15 @@ export function VelmoraMainCard({
   ) : (
     <div className={styles.card}>{content}</div>
   );
+}
+
+/** The place chip, when the task says where it takes place. */
+function _buildLocation(item: VelmoraItem): ReactElement | null {
+  return item.location === null ? null : <VelmoraLocationChip location={item.location} />;
+}
+
+/** The status chip: only with both the server's words and a status to colour them by. */
+function _buildResult(item: VelmoraItem): ReactElement | null {
+  if (item.resultText === null || item.status === null) return null;
+  return <VelmoraStatusChip status={item.status} text={item.resultText} />;
 }

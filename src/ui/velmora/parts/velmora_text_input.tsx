@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties } from "react";
+import { useId, useRef, useState, type CSSProperties } from "react";
 import { VelmoraButton } from "./velmora_button";
 import styles from "./velmora_answer.module.css";
 
@@ -30,6 +30,8 @@ export function answerOutline(
 /** A typed answer: the field, what became of the last answer, and the send button. */
 export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputProps) {
   const id = useId();
+  // The field itself; a tap on the button sends what it holds at that moment.
+  const controller = useRef<HTMLInputElement>(null);
   const [currentText, setCurrentText] = useState("");
   const [focused, setFocused] = useState(false);
   const outline = answerOutline(focused, wrong, success);
@@ -44,6 +46,7 @@ export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputP
         Введи ответ на задание
       </label>
       <input
+        ref={controller}
         id={id}
         className={styles.field}
         style={fieldStyle}
@@ -62,7 +65,7 @@ export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputP
         }}
         onKeyDown={(event) => {
           // The keyboard's own key closes it, as on the phone; sending is the button's job.
-          if (event.key === "Enter") event.currentTarget.blur();
+          if (event.key === "Enter") controller.current?.blur();
         }}
       />
       <div id={`${id}-outcome`} role="status">
@@ -82,7 +85,7 @@ export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputP
           caption="Отправить ответ"
           disabled={success || currentText === ""}
           onPressed={() => {
-            onSubmit(currentText);
+            onSubmit(controller.current?.value ?? currentText);
           }}
         />
       </div>
