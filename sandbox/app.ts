@@ -2,7 +2,16 @@
 // the optional control endpoint.
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { cors } from "hono/cors";
-import { loggedBody, readBody, Refusal, type SandboxContext, type SandboxEnv } from "./http";
+import {
+  loggedBody,
+  loggedText,
+  readBody,
+  refuseTooLarge,
+  Refusal,
+  type SandboxContext,
+  type SandboxEnv,
+} from "./http";
+import { logLine, MAX_BODY_BYTES, MAX_PHOTO_BODY_BYTES, quoted } from "./limits";
 import { authRoutes } from "./routes/auth";
 import { contentRoutes } from "./routes/content";
 import { controlRoutes } from "./routes/control";
@@ -23,7 +32,15 @@ export interface SandboxOptions {
 export interface Sandbox {
   app: Hono<SandboxEnv>;
   state: SandboxState;
+  /**
+   * Tells the sandbox the origin it listens on, for the links in its answers when
+   * SANDBOX_PUBLIC_URL is not set. Until then they use http://127.0.0.1:8000.
+   */
+  listening: (origin: string) => void;
 }
+
+/** The one body allowed to be big: the quest's photo answer. */
+const PHOTO_PATH = "/velmora/answer/image";
 
 const appHeaders = ["X-App-Version", "X-App-Platform", "X-App-Build", "X-App-Store"];
 
@@ -39,12 +56,12 @@ function appHeaderCheck(): MiddlewareHandler<SandboxEnv> {
     }
     const platform = c.req.header("X-App-Platform");
     if (platform !== "android")
-      throw new Refusal(400, `"X-App-Platform" must be "android", got ${JSON.stringify(platform)}`);
+      throw new Refusal(400, `"X-App-Platform" must be "android", got ${quoted(platform)}`);
     const store = c.req.header("X-App-Store");
-    if (store !== "apk") throw new Refusal(400, `"X-App-Store" must be "apk", got ${JSON.stringify(store)}`);
+    if (store !== "apk") throw new Refusal(400, `"X-App-Store" must be "apk", got ${quoted(store)}`);
     const build = c.req.header("X-App-Build") ?? "";
     if (!/^\d+$/.test(build))
-      throw new Refusal(400, `"X-App-Build" must be a whole number, got ${JSON.stringify(build)}`);
+      throw new Refusal(400, `"X-App-Build" must be a whole number, got ${quoted(build)}`);
     await next();
   };
 }
@@ -54,13 +71,19 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const settings = defaultSettings(options.settings);
   const state = new SandboxState(settings, options.now);
-  const log =
+  const sink =
     options.log ??
     ((line: string) => {
       console.log(line);
     });
-  const link = (c: { req: { url: string } }, path: string): string =>
-    `${state.settings.publicUrl || new URL(c.req.url).origin}${path}`;
+  // Every line passes here, so no path, body or reason can put a raw line break on the console.
+  const log = (line: string): void => {
+    sink(logLine(line));
+  };
+  let listenOrigin = "http://127.0.0.1:8000";
+  // Links follow the sandbox's own address, never the Host header: a request must not be able to
+  // point a payment link somewhere else.
+  const link = (path: string): string => `${state.settings.publicUrl || listenOrigin}${path}`;
   const ctx: SandboxContext = { state, log, link };
 
   const onError = (error: Error, c: Context<SandboxEnv>): Response => {
@@ -68,7 +91,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       c.set("refusal", error.reason);
       return c.json({ error: error.reason }, error.status);
     }
-    c.set("refusal", error.stack ?? error.message);
+    c.set("refusal", `sandbox fault: ${error.message}`);
+    for (const frame of (error.stack ?? "").split("\n").slice(1, 6)) log(`  ${frame.trim()}`);
     return c.json({ error: "sandbox fault" }, 500);
   };
 
@@ -95,20 +119,30 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       maxAge: 600,
     }),
   );
-  api.use("*", readBody());
+  api.use(
+    "*",
+    readBody((c) =>
+      c.req.method === "POST" && apiPath(c) === PHOTO_PATH ? MAX_PHOTO_BODY_BYTES : MAX_BODY_BYTES,
+    ),
+  );
   api.use("*", async (c, next) => {
     // Only tests read the log; without the control endpoint it would just grow.
     if (settings.control) {
-      state.requests.push({
+      state.logRequest({
         method: c.req.method,
-        path: apiPath(c),
-        query: c.req.query(),
-        headers: Object.fromEntries(c.req.raw.headers.entries()),
+        path: loggedText(apiPath(c)),
+        query: Object.fromEntries(
+          Object.entries(c.req.query()).map(([name, value]) => [loggedText(name), loggedText(value)]),
+        ),
+        headers: Object.fromEntries(
+          [...c.req.raw.headers.entries()].map(([name, value]) => [name, loggedText(value)]),
+        ),
         body: loggedBody(c.get("body")),
       });
     }
     await next();
   });
+  api.use("*", refuseTooLarge());
   api.use("*", appHeaderCheck());
   api.use("*", async (c, next) => {
     const queued = state.takeQueued(c.req.method, apiPath(c));
@@ -144,5 +178,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route("/api", api);
   app.route("/", pageRoutes(ctx));
 
-  return { app, state };
+  return {
+    app,
+    state,
+    listening: (origin) => {
+      listenOrigin = origin;
+    },
+  };
 }

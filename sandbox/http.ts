@@ -2,6 +2,17 @@
 // body check and the bearer-token check.
 import type { Context, MiddlewareHandler } from "hono";
 import { z } from "zod";
+import {
+  cut,
+  MAX_JSON_DEPTH,
+  MAX_LOGGED_PARTS,
+  MAX_LOGGED_TEXT,
+  MAX_REASON_LENGTH,
+  megabytes,
+  nestsDeeperThan,
+  quoted,
+  readLimited,
+} from "./limits";
 import type { Account, SandboxState } from "./state";
 
 export type FormEntry =
@@ -10,9 +21,11 @@ export type FormEntry =
 export type ParsedBody =
   | { kind: "none" }
   | { kind: "json"; value: unknown }
-  | { kind: "bad-json"; text: string }
+  | { kind: "bad-json"; text: string; problem: string }
   | { kind: "form"; entries: FormEntry[] }
-  | { kind: "text"; contentType: string; text: string };
+  | { kind: "text"; contentType: string; text: string }
+  /** Over the bound: refused unread (or abandoned part way). */
+  | { kind: "too-large"; limit: number; announced: number | null };
 
 export interface SandboxEnv {
   /** `refusal` is the reason of a refused request, for the request line. */
@@ -24,17 +37,21 @@ export type SandboxContextOf = Context<SandboxEnv>;
 export interface SandboxContext {
   state: SandboxState;
   log: (line: string) => void;
-  /** Absolute address of a sandbox path, on the origin the request came to (or the configured one). */
-  link: (c: { req: { url: string } }, path: string) => string;
+  /** Absolute address of a sandbox path, on the sandbox's own address (never the request's Host). */
+  link: (path: string) => string;
 }
 
 /** A client fault: answered with the status and `{"error": reason}`, and logged. */
 export class Refusal extends Error {
+  readonly reason: string;
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 422 | 429,
-    readonly reason: string,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429,
+    reason: string,
   ) {
-    super(reason);
+    // A reason never carries much of the input back: a 10 MB phone is not worth answering twice.
+    const short = cut(reason, MAX_REASON_LENGTH);
+    super(short);
+    this.reason = short;
   }
 }
 
@@ -45,27 +62,59 @@ export function jsonType(value: unknown): string {
   return typeof value;
 }
 
-/** Reads the raw body once, so the request log and the routes see the same thing. */
-export function readBody(): MiddlewareHandler<SandboxEnv> {
+/**
+ * Reads the raw body once, so the request log and the routes see the same thing; never more of it
+ * than `limitFor` allows for the request.
+ */
+export function readBody(limitFor: (c: SandboxContextOf) => number): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
-    c.set("body", await parseBody(c));
+    c.set("body", await parseBody(c, limitFor(c)));
     await next();
   };
 }
 
-async function parseBody(c: SandboxContextOf): Promise<ParsedBody> {
+/** Refuses, after the request log has seen it, a body over its bound. */
+export function refuseTooLarge(): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const body = c.get("body");
+    if (body.kind === "too-large") {
+      // The rest of the body is not worth receiving: the connection ends with the answer.
+      c.header("Connection", "close");
+      throw new Refusal(413, `the body is over ${megabytes(body.limit)}${announced(body)}`);
+    }
+    await next();
+  };
+}
+
+function announced(body: { announced: number | null }): string {
+  return body.announced === null ? "" : ` (Content-Length ${body.announced})`;
+}
+
+/** JSON text parsed, unless it nests too deep or does not parse. */
+export function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false; problem: string } {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+    return { ok: false, problem: `JSON nested deeper than ${MAX_JSON_DEPTH} levels` };
+  try {
+    const value: unknown = JSON.parse(text);
+    return { ok: true, value };
+  } catch {
+    return { ok: false, problem: "not valid JSON" };
+  }
+}
+
+async function parseBody(c: SandboxContextOf, limit: number): Promise<ParsedBody> {
   if (c.req.method === "GET" || c.req.method === "HEAD") return { kind: "none" };
-  const buffer = await c.req.arrayBuffer();
+  const read = await readLimited(c.req.raw, limit);
+  if (read.kind === "too-large") return { kind: "too-large", limit, announced: read.announced };
+  const buffer = read.bytes;
   if (buffer.byteLength === 0) return { kind: "none" };
   const contentType = c.req.header("content-type") ?? "";
   if (/^application\/json\b/i.test(contentType)) {
     const text = new TextDecoder().decode(buffer);
-    try {
-      const value: unknown = JSON.parse(text);
-      return { kind: "json", value };
-    } catch {
-      return { kind: "bad-json", text };
-    }
+    const parsed = parseJsonText(text);
+    return parsed.ok
+      ? { kind: "json", value: parsed.value }
+      : { kind: "bad-json", text, problem: parsed.problem };
   }
   if (/^multipart\/form-data\b/i.test(contentType)) {
     try {
@@ -86,22 +135,38 @@ async function parseBody(c: SandboxContextOf): Promise<ParsedBody> {
   return { kind: "text", contentType, text: new TextDecoder().decode(buffer) };
 }
 
-/** What the request log keeps of a body. */
+/** A text as the request log keeps it. */
+export function loggedText(text: string): string {
+  return cut(text, MAX_LOGGED_TEXT);
+}
+
+/**
+ * What the request log keeps of a body: small bodies as they came, big ones as an excerpt, so a
+ * test run that sends large bodies does not keep them all.
+ */
 export function loggedBody(body: ParsedBody): unknown {
   switch (body.kind) {
     case "none":
       return null;
-    case "json":
-      return body.value;
+    case "json": {
+      const text = JSON.stringify(body.value);
+      return text.length <= MAX_LOGGED_TEXT ? body.value : loggedText(text);
+    }
     case "bad-json":
     case "text":
-      return body.text;
+      return loggedText(body.text);
     case "form":
       return Object.fromEntries(
-        body.entries.map((entry) =>
-          "value" in entry ? [entry.name, entry.value] : [entry.name, entry.file],
-        ),
+        body.entries
+          .slice(0, MAX_LOGGED_PARTS)
+          .map((entry) =>
+            "value" in entry
+              ? [loggedText(entry.name), loggedText(entry.value)]
+              : [loggedText(entry.name), { ...entry.file, fileName: loggedText(entry.file.fileName) }],
+          ),
       );
+    case "too-large":
+      return `<not read: over ${megabytes(body.limit)}${announced(body)}>`;
   }
 }
 
@@ -112,11 +177,13 @@ export function describeBody(body: ParsedBody): string {
     case "json":
       return `a JSON ${jsonType(body.value)}`;
     case "bad-json":
-      return "a body that is not valid JSON";
+      return `a body that is ${body.problem === "not valid JSON" ? body.problem : `not readable (${body.problem})`}`;
     case "form":
       return "a multipart form";
     case "text":
-      return `a body of type "${body.contentType || "unknown"}"`;
+      return `a body of type ${body.contentType ? quoted(body.contentType) : "unknown"}`;
+    case "too-large":
+      return "a body over its bound";
   }
 }
 
@@ -149,7 +216,7 @@ export function checkJson<S extends z.ZodRawShape>(
   if (extra.length > 0)
     throw new Refusal(
       400,
-      `unexpected key${extra.length > 1 ? "s" : ""} ${extra.map((k) => `"${k}"`).join(", ")}`,
+      `unexpected key${extra.length > 1 ? "s" : ""} ${extra.slice(0, 5).map(quoted).join(", ")}${extra.length > 5 ? ` and ${extra.length - 5} more` : ""}`,
     );
   const missing = expected.filter((key) => !got.includes(key));
   if (missing.length > 0)
@@ -166,7 +233,7 @@ export function checkJson<S extends z.ZodRawShape>(
     const key = String(issue?.path[0] ?? "");
     throw new Refusal(
       400,
-      `key "${key}": ${issue?.message ?? "invalid"} (got ${jsonType(value[key])} ${JSON.stringify(value[key])})`,
+      `key "${key}": ${issue?.message ?? "invalid"} (got ${jsonType(value[key])}${typeof value[key] === "object" && value[key] !== null ? "" : ` ${quoted(value[key])}`})`,
     );
   }
   return result.data;

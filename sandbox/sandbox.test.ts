@@ -48,13 +48,9 @@ const login = (code: string, method = "sms") =>
 const signIn = () => sandbox.signIn();
 
 async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${base}/__control${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return response.json();
+  const { status, json } = await sandbox.control("POST", path, body);
+  expect(status).toBe(200);
+  return json;
 }
 
 describe("what the app must send", () => {
@@ -156,7 +152,9 @@ describe("sign-in", () => {
     expect((await login("1234", "call")).status).toBe(422);
     expect((await login("4321", "sms")).status).toBe(400);
 
-    expect((await codeRequest({ another_method: true, method: "call" })).json).toEqual({
+    // One switch per countdown; after it, the app asks with "retry" true.
+    sandbox.clock.now += 61_000;
+    expect((await codeRequest({ another_method: true, retry: true, method: "call" })).json).toEqual({
       method: "reverse_call",
       remaining_time: 60,
     });
@@ -210,7 +208,7 @@ describe("fault queue", () => {
       force_update: false,
       store_url: `${base}/pages/store`,
     });
-    const requests = (await (await fetch(`${base}/__control/requests`)).json()) as {
+    const requests = (await sandbox.control("GET", "/requests")).json as {
       method: string;
       path: string;
       headers: Record<string, string>;

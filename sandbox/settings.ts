@@ -18,7 +18,7 @@ export interface SandboxSettings {
   tokenFormat: TokenFormat;
   /** Enables the loopback-only "/__control" endpoint. */
   control: boolean;
-  /** Origin used in absolute links (pictures, payment page); empty means the origin the request came to. */
+  /** Origin used in absolute links (pictures, payment page); empty means the address it listens on. */
   publicUrl: string;
 }
 
@@ -36,6 +36,25 @@ function intFrom(text: string | undefined, fallback: number, name: string): numb
   return value;
 }
 
+/** SANDBOX_PUBLIC_URL: an http(s) origin, a trailing slash allowed; anything else stops the start. */
+export function publicUrlFrom(text: string | undefined): string {
+  if (text === undefined || text === "") return "";
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`SANDBOX_PUBLIC_URL must be an origin such as http://10.0.2.2:8000, got "${text}"`);
+  }
+  if (
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.pathname !== "/" ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(`SANDBOX_PUBLIC_URL must be an origin such as http://10.0.2.2:8000, got "${text}"`);
+  return url.origin;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SandboxSettings {
   const tokenFormat = env.SANDBOX_TOKEN_FORMAT ?? "json";
   if (tokenFormat !== "json" && tokenFormat !== "text") {
@@ -49,7 +68,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SandboxSettings {
     reviewSeconds: intFrom(env.SANDBOX_REVIEW_SECONDS, 60, "SANDBOX_REVIEW_SECONDS"),
     tokenFormat,
     control: env.SANDBOX_CONTROL === "1",
-    publicUrl: (env.SANDBOX_PUBLIC_URL ?? "").replace(/\/+$/, ""),
+    publicUrl: publicUrlFrom(env.SANDBOX_PUBLIC_URL),
   };
 }
 

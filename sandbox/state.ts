@@ -15,6 +15,7 @@ import {
   type SeedPack,
   type SeedProfile,
 } from "./seed";
+import { MAX_LOGGED_REQUESTS } from "./limits";
 import type { RuntimeSettings, SandboxSettings } from "./settings";
 
 export type DeliveryMethod = "sms" | "call" | "reverse_call";
@@ -25,7 +26,14 @@ export interface CodeState {
   /** Epoch milliseconds. */
   nextAllowedAt: number;
   expiresAt: number;
+  /** Wrong codes tried against it; at `MAX_WRONG_CODES` it is void. */
+  wrongTries: number;
+  /** Issued by switching the delivery method: another switch waits for its countdown to end. */
+  switched: boolean;
 }
+
+/** Wrong codes after which a code is void and a new one must be requested. */
+export const MAX_WRONG_CODES = 5;
 
 export interface OwnedPack {
   id: number;
@@ -142,6 +150,7 @@ export class SandboxState {
   orders = new Map<string, Order>();
   pushTokens: PushTokenRecord[] = [];
   queue: QueuedAnswer[] = [];
+  /** The latest `MAX_LOGGED_REQUESTS` "/api" requests, oldest first. */
   requests: ReceivedRequest[] = [];
   private nextId = 100;
   private readonly baseSettings: SandboxSettings;
@@ -238,6 +247,12 @@ export class SandboxState {
       currentTickets,
       packId,
     });
+  }
+
+  logRequest(request: ReceivedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > MAX_LOGGED_REQUESTS)
+      this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
   }
 
   /** Takes the next queued answer for a request, if any. */

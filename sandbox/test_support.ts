@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { serve } from "@hono/node-server";
 import { configDefaults } from "../src/core/config_defaults";
 import { createSandbox } from "./app";
+import { CONTROL_HEADER } from "./routes/control";
 import type { SandboxSettings } from "./settings";
 import type { SandboxState } from "./state";
 
@@ -40,9 +41,22 @@ export interface TestSandbox {
   lines: string[];
   clock: { now: number };
   call: (method: string, path: string, options?: CallOptions) => Promise<CallResult>;
+  /** A control endpoint request as the journeys' helpers send it (JSON and the control header). */
+  control: (method: "GET" | "POST", path: string, body?: unknown) => Promise<CallResult>;
   /** Requests a code and signs in with the SMS code; answers the token. */
   signIn: (phone?: string) => Promise<string>;
   close: () => void;
+}
+
+export async function answerOf(response: Response): Promise<CallResult> {
+  const text = await response.text();
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // not JSON; callers look at `text`
+  }
+  return { status: response.status, json, text };
 }
 
 export async function startTestSandbox(settings: Partial<SandboxSettings> = {}): Promise<TestSandbox> {
@@ -61,6 +75,7 @@ export async function startTestSandbox(settings: Partial<SandboxSettings> = {}):
   const address = server.address();
   if (typeof address !== "object" || address === null) throw new Error("the test sandbox has no port");
   const base = `http://127.0.0.1:${address.port}`;
+  sandbox.listening(base);
 
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<CallResult> => {
     const headers: Record<string, string> = {};
@@ -72,15 +87,19 @@ export async function startTestSandbox(settings: Partial<SandboxSettings> = {}):
       headers["Content-Type"] = "application/json";
       body = JSON.stringify(options.body);
     }
-    const response = await fetch(`${base}/api${path}`, { method, headers, body });
-    const text = await response.text();
-    let json: unknown = undefined;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // not JSON; callers look at `text`
-    }
-    return { status: response.status, json, text };
+    return answerOf(await fetch(`${base}/api${path}`, { method, headers, body }));
+  };
+
+  const control = async (method: "GET" | "POST", path: string, body?: unknown): Promise<CallResult> => {
+    const response = await fetch(`${base}/__control${path}`, {
+      method,
+      headers:
+        method === "POST"
+          ? { [CONTROL_HEADER]: "1", "Content-Type": "application/json" }
+          : { [CONTROL_HEADER]: "1" },
+      body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
+    });
+    return answerOf(response);
   };
 
   const signIn = async (phone: string = TEST_PHONE): Promise<string> => {
@@ -100,6 +119,7 @@ export async function startTestSandbox(settings: Partial<SandboxSettings> = {}):
     lines,
     clock,
     call,
+    control,
     signIn,
     close: () => {
       server.close();

@@ -72,10 +72,15 @@ export interface SandboxOrder {
 }
 
 async function control<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
+  // The sandbox takes control requests only as JSON with this header, which no web page can send
+  // it without a preflight it never answers.
   const response = await fetch(`${SANDBOX}/__control${path}`, {
     method,
-    headers: body === undefined ? undefined : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers:
+      method === "POST"
+        ? { "X-Sandbox-Control": "1", "Content-Type": "application/json" }
+        : { "X-Sandbox-Control": "1" },
+    body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
   });
   if (!response.ok)
     throw new Error(

@@ -12,7 +12,8 @@ import {
   type SandboxContext,
   type SandboxEnv,
 } from "../http";
-import { phoneDigits, phoneMask, type DeliveryMethod } from "../state";
+import { quoted } from "../limits";
+import { MAX_WRONG_CODES, phoneDigits, phoneMask, type DeliveryMethod } from "../state";
 import { userJson } from "../wire";
 
 /** The fixed development code for "sms" and "reverse_call". */
@@ -52,14 +53,14 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
 
   function checkPhoneAndHash(phone: string, hash: string): string {
     if (!phoneMask.test(phone))
-      throw new Refusal(400, `"phone" must look like "+7 (###) ###-##-##", got ${JSON.stringify(phone)}`);
+      throw new Refusal(400, `"phone" must look like "+7 (###) ###-##-##", got ${quoted(phone)}`);
     const expected = codeHash(phone, state.settings.codeHashSuffix);
     if (hash !== expected)
       throw new Refusal(400, `"hash" does not match SHA-256 of the phone text and the suffix`);
     return phoneDigits(phone);
   }
 
-  function issueCode(phoneText: string, phone: string, method: DeliveryMethod): number {
+  function issueCode(phoneText: string, phone: string, method: DeliveryMethod, switched = false): number {
     const now = state.now();
     const code = method === "call" ? CALL_CODE : DEV_SMS_CODE;
     const interval = state.settings.codeInterval;
@@ -68,6 +69,8 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
       code,
       nextAllowedAt: now + interval * 1000,
       expiresAt: now + state.settings.codeTtl * 1000,
+      wrongTries: 0,
+      switched,
     });
     if (method === "call")
       log(`[code] ${phoneText}: incoming call from ${CALLING_NUMBER} (code = last four digits: ${code})`);
@@ -92,13 +95,24 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
       throw new Refusal(429, `"retry" true before the countdown has ended (${secondsLeft} s left)`);
     }
     if (body.another_method) {
-      // Allowed during the countdown: the app offers "another method" at any time.
+      // One switch per countdown: the app offers "another method" at any time, but a backend that
+      // places a call for every tap would be a way to ring a stranger's phone without end.
+      if (current?.switched && secondsLeft > 0)
+        throw new Refusal(
+          429,
+          `the delivery method was switched already; another switch after the countdown (${secondsLeft} s left)`,
+        );
       const method = nextMethod[current?.method ?? wireMethod[body.method]];
-      return c.json({ method, remaining_time: issueCode(body.phone, phone, method) });
+      return c.json({ method, remaining_time: issueCode(body.phone, phone, method, true) });
     }
     if (!body.retry && current && secondsLeft > 0 && current.expiresAt > now) {
-      // A first request while a code is still in force: nothing new is sent.
-      log(`[code] ${body.phone}: code ${current.code} still in force, ${secondsLeft} s until another`);
+      // A first request while a code is still in force (or void after wrong tries): nothing new is
+      // sent before the countdown ends.
+      log(
+        current.wrongTries >= MAX_WRONG_CODES
+          ? `[code] ${body.phone}: code void after ${MAX_WRONG_CODES} wrong tries, ${secondsLeft} s until another`
+          : `[code] ${body.phone}: code ${current.code} still in force, ${secondsLeft} s until another`,
+      );
       return c.json({ method: current.method, remaining_time: secondsLeft });
     }
     const method = body.retry && current ? current.method : "sms";
@@ -110,6 +124,9 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
     const phone = checkPhoneAndHash(body.phone, body.hash);
     const current = state.codes.get(phone);
     if (!current) throw new Refusal(422, "no code was requested for this phone");
+    // A void code stays void, the right digits included, until a new one is requested.
+    if (current.wrongTries >= MAX_WRONG_CODES)
+      throw new Refusal(429, `${MAX_WRONG_CODES} wrong codes: this code is void; request a new one`);
     if (current.expiresAt <= state.now()) throw new Refusal(422, "the code has expired; request a new one");
     if (wireMethod[body.method] !== current.method) {
       throw new Refusal(
@@ -117,7 +134,14 @@ export function authRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
         `"method" "${body.method}" does not match the delivery method in force ("${current.method}")`,
       );
     }
-    if (body.code !== current.code) throw new Refusal(422, "wrong code");
+    if (body.code !== current.code) {
+      current.wrongTries += 1;
+      const left = MAX_WRONG_CODES - current.wrongTries;
+      throw new Refusal(
+        422,
+        left > 0 ? `wrong code (${left} tries left)` : "wrong code; that was the last try, the code is void",
+      );
+    }
     state.codes.delete(phone);
     const token = state.issueToken(phone);
     log(`[auth] ${body.phone} signed in`);

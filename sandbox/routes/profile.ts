@@ -3,6 +3,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { checkJson, Refusal, requireAccount, type SandboxContext, type SandboxEnv } from "../http";
+import { quoted } from "../limits";
 import type { SeedProfile } from "../seed";
 import { userJson } from "../wire";
 
@@ -26,10 +27,7 @@ export function profileRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> 
       { ordered: true },
     );
     if (body.birthdate !== null && body.birthdate !== "" && !isCalendarDate(body.birthdate)) {
-      throw new Refusal(
-        400,
-        `"birthdate" must be a date as yyyy-MM-dd, got ${JSON.stringify(body.birthdate)}`,
-      );
+      throw new Refusal(400, `"birthdate" must be a date as yyyy-MM-dd, got ${quoted(body.birthdate)}`);
     }
     const keys = [
       "name",

@@ -11,6 +11,7 @@ import {
   type SandboxContextOf,
   type SandboxEnv,
 } from "../http";
+import { quoted } from "../limits";
 import { parkCodes, parkQrTexts, parkTasks, type ParkCode, type SeedTask } from "../seed";
 import type { Account } from "../state";
 import { parkDone, parkItemsJson, startItemsJson, taskStatus } from "../wire";
@@ -26,7 +27,7 @@ function isParkCode(value: string): value is ParkCode {
 
 function parkOrRefuse(value: string): ParkCode {
   if (!isParkCode(value))
-    throw new Refusal(400, `"park" must be "nuvaro" or "pimwick", got ${JSON.stringify(value)}`);
+    throw new Refusal(400, `"park" must be "nuvaro" or "pimwick", got ${quoted(value)}`);
   return value;
 }
 
@@ -44,7 +45,7 @@ function checkImageForm(c: SandboxContextOf): { number: number; park: ParkCode }
   if (names.join(",") !== "number,park,file")
     throw new Refusal(
       400,
-      `expected the parts number, park, file in this order; got ${names.join(", ") || "none"}`,
+      `expected the parts number, park, file in this order; got ${names.slice(0, 5).map(quoted).join(", ") || "none"}`,
     );
   const [numberPart, parkPart, filePart] = body.entries;
   if (!numberPart || !("value" in numberPart) || !/^\d+$/.test(numberPart.value))
@@ -54,12 +55,12 @@ function checkImageForm(c: SandboxContextOf): { number: number; park: ParkCode }
   if (filePart.file.fileName !== "image")
     throw new Refusal(
       400,
-      `part "file" must have the file name "image", got ${JSON.stringify(filePart.file.fileName)}`,
+      `part "file" must have the file name "image", got ${quoted(filePart.file.fileName)}`,
     );
   if (filePart.file.type !== "application/octet-stream") {
     throw new Refusal(
       400,
-      `part "file" must have the content type application/octet-stream, got ${JSON.stringify(filePart.file.type)}`,
+      `part "file" must have the content type application/octet-stream, got ${quoted(filePart.file.type)}`,
     );
   }
   if (filePart.file.size === 0) throw new Refusal(400, `part "file" is empty`);
@@ -75,10 +76,10 @@ export function questRoutes({ state, log, link }: SandboxContext): Hono<SandboxE
     return account;
   }
 
-  routes.get("/velmora/start", (c) => c.json(startItemsJson(signedIn(c), (path) => link(c, path))));
+  routes.get("/velmora/start", (c) => c.json(startItemsJson(signedIn(c), link)));
 
   for (const park of parkCodes) {
-    routes.get(`/velmora/${park}`, (c) => c.json(parkItemsJson(signedIn(c), park, (path) => link(c, path))));
+    routes.get(`/velmora/${park}`, (c) => c.json(parkItemsJson(signedIn(c), park, link)));
   }
 
   routes.post("/velmora/validate", (c) => {
@@ -90,7 +91,7 @@ export function questRoutes({ state, log, link }: SandboxContext): Hono<SandboxE
       return c.json(false);
     }
     if (body.code.trim() !== parkQrTexts[park]) {
-      log(`[quest] ${park}: QR text ${JSON.stringify(body.code)} is not the park's`);
+      log(`[quest] ${park}: QR text ${quoted(body.code)} is not the park's`);
       return c.json(false);
     }
     account.quest[park].validated = true;
@@ -114,9 +115,7 @@ export function questRoutes({ state, log, link }: SandboxContext): Hono<SandboxE
     }
     const right = normaliseAnswer(body.answer) === normaliseAnswer(task.answer);
     if (right) account.quest[park].tasks.set(task.number, { state: "done" });
-    log(
-      `[quest] ${park} #${task.number}: answer ${JSON.stringify(body.answer)} is ${right ? "right" : "wrong"}`,
-    );
+    log(`[quest] ${park} #${task.number}: answer ${quoted(body.answer)} is ${right ? "right" : "wrong"}`);
     return c.json(right);
   });
 

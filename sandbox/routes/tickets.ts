@@ -2,6 +2,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import { checkJson, int, Refusal, requireAccount, type SandboxContext, type SandboxEnv } from "../http";
+import { quoted } from "../limits";
 import { completeOrder, newOrderId, quote } from "../orders";
 import { packById, type Account, type Order } from "../state";
 import type { SeedPack } from "../seed";
@@ -19,25 +20,24 @@ function packOrRefuse(id: number): SeedPack {
 export function ticketRoutes({ state, log, link }: SandboxContext): Hono<SandboxEnv> {
   const routes = new Hono<SandboxEnv>();
 
-  routes.get("/ticket-packs/groups", (c) => c.json(packGroupsJson((path) => link(c, path))));
+  routes.get("/ticket-packs/groups", (c) => c.json(packGroupsJson(link)));
 
   routes.get("/ticket-packs/:id", (c) => {
     const id = c.req.param("id");
-    if (!/^\d+$/.test(id)) throw new Refusal(400, `pack id must be a decimal integer, got "${id}"`);
-    return c.json(packJson(packOrRefuse(Number(id)), (path) => link(c, path)));
+    if (!/^\d+$/.test(id)) throw new Refusal(400, `pack id must be a decimal integer, got ${quoted(id)}`);
+    return c.json(packJson(packOrRefuse(Number(id)), link));
   });
 
   routes.get("/user/tickets/unactivated", (c) => {
     const account = requireAccount(c, state);
-    const toUrl = (path: string): string => link(c, path);
     return c.json(
-      account.ownedPacks.map((owned) => ownedPackJson(owned, toUrl)).filter((json) => json !== null),
+      account.ownedPacks.map((owned) => ownedPackJson(owned, link)).filter((json) => json !== null),
     );
   });
 
   routes.get("/user/tickets/transactions", (c) => {
     const account = requireAccount(c, state);
-    return c.json(account.history.map((entry) => transactionJson(entry, (path) => link(c, path))));
+    return c.json(account.history.map((entry) => transactionJson(entry, link)));
   });
 
   routes.post("/user/tickets/activate", (c) => {
@@ -94,7 +94,7 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
       if (body.email === null || !emailShape.test(body.email.trim())) {
         throw new Refusal(
           400,
-          `"email" must be an e-mail address for a ticket purchase, got ${JSON.stringify(body.email)}`,
+          `"email" must be an e-mail address for a ticket purchase, got ${quoted(body.email)}`,
         );
       }
       const pack = packOrRefuse(body.ticket_pack_id);
@@ -102,11 +102,11 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
       if (result.promocodeError !== null) {
         throw new Refusal(
           400,
-          `promo code ${JSON.stringify(body.promocode)} was refused by "/orders/calculate" (${result.promocodeError}); only an accepted code may be sent`,
+          `promo code ${quoted(body.promocode)} was refused by "/orders/calculate" (${result.promocodeError}); only an accepted code may be sent`,
         );
       }
       return c.json(
-        placeOrder(c, account, {
+        placeOrder(account, {
           kind: "pack",
           packId: pack.id,
           onlineAmount: result.total,
@@ -129,7 +129,7 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
         throw new Refusal(400, `"add_to_balance_amount" must be 0 to ${MAX_TOP_UP}, got ${amount}`);
       if (amount === 0) return c.json({ success: false });
       return c.json(
-        placeOrder(c, account, {
+        placeOrder(account, {
           kind: "topup",
           packId: null,
           onlineAmount: amount,
@@ -143,7 +143,6 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
   });
 
   function placeOrder(
-    c: Parameters<typeof link>[0],
     account: Account,
     details: Omit<Order, "uniqId" | "phone" | "status" | "ownedPackId">,
   ): Record<string, unknown> {
@@ -161,7 +160,7 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
       return { success: true, order_uniq_id: order.uniqId };
     }
     log(`[orders] ${order.uniqId} waits for payment of ${order.onlineAmount} ₽ at /pay/${order.uniqId}`);
-    return { success: true, redirect_url: link(c, `/pay/${order.uniqId}`), order_uniq_id: order.uniqId };
+    return { success: true, redirect_url: link(`/pay/${order.uniqId}`), order_uniq_id: order.uniqId };
   }
 
   // No sign-in needed: the payment check can be opened by a deep link, the order id is the key.
@@ -169,14 +168,14 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
     const uniqId = c.req.query("uniq_id");
     if (!uniqId) throw new Refusal(400, 'missing query parameter "uniq_id"');
     const order = state.orders.get(uniqId);
-    if (!order) throw new Refusal(404, `no order ${uniqId}`);
+    if (!order) throw new Refusal(404, `no order ${quoted(uniqId)}`);
     const account = state.accounts.get(order.phone);
     const owned =
       order.ownedPackId !== null && account ? { id: order.ownedPackId, packId: order.packId ?? 0 } : null;
     return c.json({
       completed: order.status === "completed",
       cancelled: order.status === "cancelled",
-      user_ticket_pack: owned ? ownedPackJson(owned, (path) => link(c, path)) : null,
+      user_ticket_pack: owned ? ownedPackJson(owned, link) : null,
     });
   });
 
