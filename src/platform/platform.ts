@@ -4,6 +4,7 @@ import type { ImagePicker } from "./image_picker/image_picker";
 import type { LifecycleSource } from "./lifecycle/lifecycle_source";
 import type { PackageInfo } from "./package_info/package_info";
 import type { Preferences } from "./preferences/preferences";
+import type { ScreenComfort } from "./screen_comfort/screen_comfort";
 import type { PushPlatform } from "./push/push_platform";
 import type { SecureStore } from "./secure_store/secure_store";
 import type { UrlOpener } from "./url_opener/url_opener";
@@ -19,6 +20,7 @@ export interface Platform {
   codeScanner: CodeScanner;
   imagePicker: ImagePicker;
   device: DeviceShell;
+  screenComfort: ScreenComfort;
 }
 
 let current: Platform | null = null;

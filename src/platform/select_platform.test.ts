@@ -7,6 +7,8 @@ import { BrowserImagePicker } from "./image_picker/browser_image_picker";
 import { CapacitorImagePicker } from "./image_picker/capacitor_image_picker";
 import { BrowserLifecycle } from "./lifecycle/browser_lifecycle";
 import { CapacitorLifecycle } from "./lifecycle/capacitor_lifecycle";
+import { BrowserScreenComfort } from "./screen_comfort/browser_screen_comfort";
+import { CapacitorScreenComfort } from "./screen_comfort/capacitor_screen_comfort";
 import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
 import { CapacitorUrlOpener } from "./url_opener/capacitor_url_opener";
 import { createPlatform } from "./select_platform";
@@ -20,6 +22,7 @@ describe("createPlatform", () => {
     const p = createPlatform();
     expect(p.lifecycle).toBeInstanceOf(BrowserLifecycle);
     expect(p.device).toBeInstanceOf(BrowserDeviceShell);
+    expect(p.screenComfort).toBeInstanceOf(BrowserScreenComfort);
     expect(p.device.onBackButton(() => undefined)).toBeNull();
   });
 
@@ -36,6 +39,7 @@ describe("createPlatform", () => {
     expect(p.urlOpener).not.toBeInstanceOf(BrowserUrlOpener);
     expect(p.lifecycle).toBeInstanceOf(CapacitorLifecycle);
     expect(p.device).toBeInstanceOf(CapacitorDeviceShell);
+    expect(p.screenComfort).toBeInstanceOf(CapacitorScreenComfort);
     expect(lines).toHaveBeenCalledTimes(1);
     expect(lines.mock.calls[0]?.join(" ")).toMatch(/^image picker: .*Camera/);
   });

@@ -23,6 +23,9 @@ import type { UrlOpener } from "./url_opener/url_opener";
 import { CapacitorPreferences } from "./preferences/capacitor_preferences";
 import { BrowserPush } from "./push/browser_push";
 import { CapacitorPush } from "./push/capacitor_push";
+import { BrowserScreenComfort } from "./screen_comfort/browser_screen_comfort";
+import { CapacitorScreenComfort } from "./screen_comfort/capacitor_screen_comfort";
+import type { ScreenComfort } from "./screen_comfort/screen_comfort";
 import { BrowserSecureStore } from "./secure_store/browser_secure_store";
 import { CapacitorSecureStore } from "./secure_store/capacitor_secure_store";
 import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
@@ -121,6 +124,12 @@ export function createPlatform(): Platform {
     () => new CapacitorDeviceShell(),
     () => new BrowserDeviceShell(),
   );
+  const screenComfort = register<ScreenComfort>(
+    "screen comfort",
+    ["ScreenBrightness", "KeepAwake"],
+    () => new CapacitorScreenComfort(),
+    () => new BrowserScreenComfort(),
+  );
 
   if (
     !push ||
@@ -131,7 +140,8 @@ export function createPlatform(): Platform {
     !packageInfo ||
     !lifecycle ||
     !codeScanner ||
-    !device
+    !device ||
+    !screenComfort
   ) {
     throw new Error(`no platform adapter for: ${missing.join(", ")}`);
   }
@@ -145,5 +155,6 @@ export function createPlatform(): Platform {
     codeScanner,
     imagePicker,
     device,
+    screenComfort,
   };
 }

@@ -224,6 +224,23 @@ export class FakeDevice {
   }
 }
 
+/** The screen's brightness and keep-on: `held` above 0 means the screen is taken for the QR. */
+export class FakeScreenComfort {
+  held = 0;
+  /** Every hold started, ended or not. */
+  holds = 0;
+  hold() {
+    this.held += 1;
+    this.holds += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.held -= 1;
+    };
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferences;
@@ -233,6 +250,7 @@ export interface FakePlatform extends Platform {
   codeScanner: FakeCodeScanner;
   imagePicker: FakeImagePicker;
   device: FakeDevice;
+  screenComfort: FakeScreenComfort;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -249,5 +267,6 @@ export function createFakePlatform(): FakePlatform {
     codeScanner: new FakeCodeScanner(),
     imagePicker: new FakeImagePicker(),
     device: new FakeDevice(),
+    screenComfort: new FakeScreenComfort(),
   };
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Navigator } from "../../../core/router/navigator";
 import { NavigatorView } from "../../../core/router/navigator_view";
 import { DialogService } from "../../../core/services/dialog_service";
-import { createFakePlatform } from "../../../platform/fake/fake_platform";
+import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
 import { setPlatform } from "../../../platform/platform";
 
 // The failures a boundary catches here are on purpose; anything else React says is a fault.
@@ -60,8 +60,11 @@ afterEach(() => {
   expect(said).toEqual([]);
 });
 
+let device: FakePlatform;
+
 beforeEach(() => {
-  setPlatform(createFakePlatform());
+  device = createFakePlatform();
+  setPlatform(device);
   consoleErrors = vi.spyOn(console, "error");
 });
 
@@ -99,5 +102,72 @@ describe("the QR sheet", () => {
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opener).toHaveFocus();
+  });
+});
+
+describe("the screen while the sheet is open", () => {
+  /** A swipe down past a quarter of the sheet, as a finger does it. */
+  function swipeDown(sheet: HTMLElement) {
+    fireEvent.pointerDown(sheet, { isPrimary: true, pointerId: 1, clientY: 300 });
+    fireEvent.pointerMove(sheet, { isPrimary: true, pointerId: 1, clientY: 700 });
+    fireEvent.pointerUp(sheet, { isPrimary: true, pointerId: 1, clientY: 700 });
+  }
+
+  it.each<[string, (nav: Navigator, sheet: HTMLElement) => Promise<void>]>([
+    [
+      "the system back",
+      async (nav) => {
+        act(() => {
+          nav.back();
+        });
+        await Promise.resolve();
+      },
+    ],
+    ["a tap outside", async () => userEvent.click(screen.getByTestId("modal-barrier"))],
+    [
+      "Escape",
+      async () => {
+        await userEvent.keyboard("{Escape}");
+      },
+    ],
+    [
+      "a swipe down",
+      async (_nav, sheet) => {
+        vi.useFakeTimers();
+        act(() => {
+          swipeDown(sheet);
+        });
+        // The slide-out ends on its transition, or on the timer when the browser skips it.
+        act(() => {
+          vi.advanceTimersByTime(300);
+        });
+        vi.useRealTimers();
+        await Promise.resolve();
+      },
+    ],
+    [
+      "its page leaving",
+      async (nav) => {
+        act(() => {
+          nav.go("/");
+        });
+        await Promise.resolve();
+      },
+    ],
+  ])("is bright and kept on until %s closes it", async (_how, close) => {
+    // Opened from a page over home, as the profile form opens it.
+    const nav = renderHome();
+    act(() => {
+      void nav.pushPage(() => <h1>Профиль</h1>);
+    });
+    expect(device.screenComfort.held).toBe(0);
+    await settled(() => void DialogService.showQrModal("KELO-000123", nav));
+    const sheet = screen.getByRole("dialog", { name: "Мой QR" });
+    expect(device.screenComfort.held).toBe(1);
+
+    await close(nav, sheet);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(device.screenComfort.held).toBe(0);
+    expect(device.screenComfort.holds).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { AColors } from "../../../core/constants/colors";
 import { AImages } from "../../../core/constants/assets";
 import { ATextStyles } from "../../../core/constants/text_styles";
 import { Screens } from "../../../core/router/screens";
+import { platform } from "../../../platform/platform";
 import { BaseButton } from "../button/base_button";
 import { RetryBoundary, type Failure } from "../page_state/retry_boundary";
 import styles from "./qr_sheet.module.css";
@@ -33,6 +34,10 @@ function QrCodeFailed({ failure }: { failure: Failure }) {
 export function QrSheet({ data, close }: QrSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; lastY: number; lastTime: number; speed: number } | null>(null);
+
+  // The gate's scanner reads a bright screen that stays on; however the sheet closes (back, a
+  // swipe, a tap outside, its page leaving), unmounting ends the hold.
+  useEffect(() => platform().screenComfort.hold(), []);
 
   // Focus moves in once the sheet has slid into place, and without scrolling: focusing it while
   // it is still below the screen would scroll the whole app up to reach it.
