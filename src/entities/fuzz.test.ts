@@ -316,7 +316,6 @@ function mutated(c: RecordCase): fc.Arbitrary<{
   base: Record<string, unknown>;
   json: Record<string, unknown>;
   mutation: Mutation;
-  f: Field;
 }> {
   return fc
     .record({
