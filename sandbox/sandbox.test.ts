@@ -1,5 +1,7 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSandbox } from "./app";
+import { publicUrlFrom } from "./settings";
 import {
   APP_HEADERS as appHeaders,
   codeHash as hash,
@@ -463,5 +465,389 @@ describe("control endpoint", () => {
   it("is absent unless enabled", async () => {
     const sandbox = createSandbox({ log: () => undefined });
     expect((await sandbox.app.request("/__control/requests")).status).toBe(404);
+  });
+});
+
+/** A request through node:http, which lets a test set "Host" and stream a body without a length. */
+function rawRequest(
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string; chunks?: number } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${base}${path}`, { method, headers: options.headers }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, text });
+      });
+    });
+    // The sandbox ends the connection once it has refused a body; writes after that may fail.
+    req.on("error", (error) => {
+      if (!req.writableEnded) reject(error);
+    });
+    if (options.chunks !== undefined) {
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      let written = 0;
+      const write = (): void => {
+        while (written < (options.chunks ?? 0)) {
+          written += 1;
+          if (!req.write(chunk)) {
+            req.once("drain", write);
+            return;
+          }
+        }
+        req.end();
+      };
+      write();
+    } else {
+      req.end(options.body);
+    }
+  });
+}
+
+const jsonHeaders = { ...appHeaders, "Content-Type": "application/json" };
+const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+const codeRequestBody = (phone: unknown) =>
+  JSON.stringify({ phone, hash: hash(PHONE), retry: false, another_method: false, method: "sms" });
+
+function photoForm(bytes: number): FormData {
+  const form = new FormData();
+  form.append("number", "3");
+  form.append("park", "pimwick");
+  form.append("file", new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), "image");
+  return form;
+}
+
+describe("under bad input", () => {
+  it.each([
+    {
+      name: "a body over 1 MB with its Content-Length",
+      send: () =>
+        rawRequest("POST", "/api/auth/code-request", {
+          headers: jsonHeaders,
+          body: codeRequestBody("9".repeat(1_100_000)),
+        }),
+      status: 413,
+      reason: "over 1 MB (Content-Length",
+    },
+    {
+      name: "a body over 1 MB streamed without a length (600 MB offered)",
+      send: () => rawRequest("POST", "/api/orders/create", { headers: jsonHeaders, chunks: 9600 }),
+      status: 413,
+      reason: "over 1 MB",
+    },
+    {
+      name: "JSON nested 5,000 levels inside a key",
+      send: () =>
+        rawRequest("POST", "/api/auth/code-request", {
+          headers: jsonHeaders,
+          body: codeRequestBody("").replace('""', nested(5000)),
+        }),
+      status: 400,
+      reason: "nested deeper than 64 levels",
+    },
+    {
+      name: "a 900 KB phone",
+      send: () =>
+        rawRequest("POST", "/api/auth/code-request", {
+          headers: jsonHeaders,
+          body: codeRequestBody("7".repeat(900_000)),
+        }),
+      status: 400,
+      reason: '"phone" must look like "+7 (###) ###-##-##", got "777',
+    },
+    {
+      name: "a 900 KB value of the wrong type",
+      send: () =>
+        rawRequest("POST", "/api/auth/code-request", {
+          headers: jsonHeaders,
+          body: codeRequestBody(PHONE).replace('"retry":false', `"retry":"${"x".repeat(900_000)}"`),
+        }),
+      status: 400,
+      reason: 'key "retry"',
+    },
+    {
+      name: "ten thousand unexpected keys",
+      send: () =>
+        rawRequest("POST", "/api/auth/code-request", {
+          headers: jsonHeaders,
+          body: JSON.stringify(Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`k${i}`, i]))),
+        }),
+      status: 400,
+      reason: "and 9995 more",
+    },
+    {
+      name: "a broken JSON body",
+      send: () => rawRequest("POST", "/api/auth/code-request", { headers: jsonHeaders, body: '{"phone": ' }),
+      status: 400,
+      reason: "not valid JSON",
+    },
+    {
+      name: "a 404 path of 8 KB",
+      send: () => rawRequest("GET", `/api/${"a".repeat(8000)}`, { headers: appHeaders }),
+      status: 404,
+      reason: "no endpoint GET /aaaa",
+    },
+  ])("refuses $name with a short reason and keeps answering", async ({ send, status, reason }) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    const { error } = JSON.parse(answer.text) as { error: string };
+    expect(error).toContain(reason);
+    expect(answer.text.length).toBeLessThan(500);
+    expect((await call("GET", "/banners")).status).toBe(200);
+    expect((await sandbox.control("GET", "/requests")).status).toBe(200);
+    expect(lines.every((line) => line.length <= 1100)).toBe(true);
+  });
+
+  it("takes a photo answer up to 20 MB and refuses a bigger one", async () => {
+    const token = await signIn();
+    const upload = (bytes: number) =>
+      fetch(`${base}/api/velmora/answer/image`, {
+        method: "POST",
+        headers: { ...appHeaders, Authorization: `Bearer ${token}` },
+        body: photoForm(bytes),
+      });
+    const accepted = await upload(5 * 1024 * 1024);
+    expect(accepted.status).toBe(200);
+    expect(await accepted.json()).toBe(true);
+    const refused = await upload(21 * 1024 * 1024);
+    expect(refused.status).toBe(413);
+    expect(await refused.json()).toEqual({ error: expect.stringContaining("over 20 MB") as unknown });
+  });
+
+  it("keeps bounded excerpts in the request log, and only the latest requests", async () => {
+    const bigText = "x".repeat(900_000);
+    for (let i = 0; i < 3; i += 1) {
+      await rawRequest("POST", "/api/auth/code-request", {
+        headers: jsonHeaders,
+        body: "y".repeat(2_000_000),
+      });
+    }
+    await rawRequest("POST", "/api/velmora/answer", {
+      headers: jsonHeaders,
+      body: JSON.stringify({ answer: bigText }),
+    });
+    await rawRequest("POST", "/api/velmora/answer", {
+      headers: { ...appHeaders, "Content-Type": "text/plain" },
+      body: bigText,
+    });
+    const logged = (await sandbox.control("GET", "/requests")).json as { body: unknown }[];
+    expect(logged.map((request) => request.body)).toEqual([
+      "<not read: over 1 MB (Content-Length 2000000)>",
+      "<not read: over 1 MB (Content-Length 2000000)>",
+      "<not read: over 1 MB (Content-Length 2000000)>",
+      expect.stringMatching(/^\{"answer":"x+… \(900013 characters\)$/),
+      expect.stringMatching(/^x+… \(900000 characters\)$/),
+    ]);
+    expect(JSON.stringify(logged).length).toBeLessThan(20_000);
+
+    for (let i = 0; i < 520; i += 1) await call("GET", `/ticket-packs/${i}`);
+    const latest = (await sandbox.control("GET", "/requests")).json as { path: string }[];
+    expect(latest).toHaveLength(500);
+    expect(latest.at(-1)?.path).toBe("/ticket-packs/519");
+  });
+
+  it("writes a line break from a path or a body as an escape, never as a line of its own", async () => {
+    const token = await signIn();
+    lines.length = 0;
+    await call("GET", "/banners%0aGET%20/api/forged%20-%3E%20200%0d");
+    await call("POST", "/velmora/answer", {
+      token,
+      body: { number: 2, park: "pimwick", answer: "8\n[auth] forged" },
+    });
+    expect(lines).toHaveLength(3);
+    expect(lines.some((line) => /[\r\n\u2028]/.test(line))).toBe(false);
+    expect(lines[0]).toMatch(/^GET \/api\/banners\\nGET \/api\/forged -> 200\\r -> 404/);
+    expect(lines.some((line) => line.includes('answer "8\\n[auth] forged" is wrong'))).toBe(true);
+  });
+
+  it("builds links from its own address whatever the Host header says", async () => {
+    const token = await signIn();
+    const viaHost = async (path: string, init: { method?: string; body?: string } = {}) =>
+      JSON.parse(
+        (
+          await rawRequest(init.method ?? "GET", `/api${path}`, {
+            headers: { ...jsonHeaders, Authorization: `Bearer ${token}`, Host: "pay.example.net:443" },
+            body: init.body,
+          })
+        ).text,
+      ) as Record<string, unknown>;
+    const created = await viaHost("/orders/create", {
+      method: "POST",
+      body: JSON.stringify({
+        ticket_pack_id: null,
+        balance_write_off: false,
+        add_to_balance_amount: 500,
+        name: null,
+        surname: null,
+        email: null,
+        promocode: null,
+      }),
+    });
+    expect(created.redirect_url).toBe(`${base}/pay/${String(created.order_uniq_id)}`);
+    expect((await viaHost("/check-version")).store_url).toBe(`${base}/pages/store`);
+  });
+
+  it("uses SANDBOX_PUBLIC_URL for links when set, and refuses one that is no origin", async () => {
+    const configured = createSandbox({
+      settings: { publicUrl: publicUrlFrom("http://10.0.2.2:8000/") },
+      log: () => undefined,
+    });
+    const answer = await configured.app.request("/api/check-version", { headers: appHeaders });
+    expect(await answer.json()).toMatchObject({ store_url: "http://10.0.2.2:8000/pages/store" });
+    for (const text of ["10.0.2.2:8000", "http://10.0.2.2:8000/api", "javascript:alert(1)"])
+      expect(() => publicUrlFrom(text)).toThrow("SANDBOX_PUBLIC_URL must be an origin");
+  });
+});
+
+describe("control endpoint under bad input", () => {
+  const queued = () => sandbox.state.queue.length;
+
+  it.each<{ name: string; headers: Record<string, string>; status: number; reason: string }>([
+    {
+      name: "a cross-origin text/plain POST (what any web page can send)",
+      headers: { Origin: "http://evil.example", "Content-Type": "text/plain" },
+      status: 403,
+      reason: 'send the header "X-Sandbox-Control: 1"',
+    },
+    {
+      name: "the header with a text/plain body",
+      headers: { "X-Sandbox-Control": "1", "Content-Type": "text/plain" },
+      status: 415,
+      reason: "Content-Type: application/json",
+    },
+    {
+      name: "JSON without the header",
+      headers: { "Content-Type": "application/json" },
+      status: 403,
+      reason: "X-Sandbox-Control",
+    },
+    {
+      name: "a name other than loopback in Host (a rebound DNS name)",
+      headers: { "X-Sandbox-Control": "1", "Content-Type": "application/json", Host: "evil.example:8000" },
+      status: 403,
+      reason: "only under 127.0.0.1, localhost or [::1]",
+    },
+  ])("refuses $name", async ({ headers, status, reason }) => {
+    const answer = await rawRequest("POST", "/__control/queue", {
+      headers,
+      body: JSON.stringify({ method: "GET", path: "/banners", status: 500 }),
+    });
+    expect(answer.status).toBe(status);
+    expect((JSON.parse(answer.text) as { error: string }).error).toContain(reason);
+    expect(queued()).toBe(0);
+  });
+
+  it.each([
+    { name: "status 101", entry: { status: 101 }, reason: '"status": must be 200 to 599' },
+    { name: "status 600", entry: { status: 600 }, reason: '"status": must be 200 to 599' },
+    {
+      name: "204 with a body",
+      entry: { status: 204, json: {} },
+      reason: '"status": 204 answers carry no body',
+    },
+    {
+      name: "304 with text",
+      entry: { status: 304, text: "x" },
+      reason: '"status": 304 answers carry no body',
+    },
+    {
+      name: "a CRLF in the content type",
+      entry: { text: "x", contentType: "text/plain\r\nSet-Cookie: a=b" },
+      reason: '"contentType": must be one line',
+    },
+    {
+      name: "a content type without a body",
+      entry: { status: 500, contentType: "text/html" },
+      reason: '"contentType": needs',
+    },
+    {
+      name: "a delay past two minutes",
+      entry: { delayMs: 2 ** 31 },
+      reason: '"delayMs": must be at most 120000',
+    },
+    { name: "a negative delay", entry: { delayMs: -1 }, reason: '"delayMs"' },
+    { name: "times 0", entry: { times: 0 }, reason: '"times"' },
+    { name: "times past the bound", entry: { times: 1_000_000 }, reason: '"times"' },
+    {
+      name: "json and text at once",
+      entry: { json: {}, text: "x" },
+      reason: '"text": give "json" or "text"',
+    },
+    { name: "a method the API does not answer", entry: { method: "DELETE" }, reason: '"method"' },
+    { name: "a path with a query", entry: { path: "/banners?x=1" }, reason: '"path": must have no query' },
+    { name: "a path with a line break", entry: { path: "/banners\n" }, reason: '"path": must start with /' },
+    { name: "an unknown key", entry: { headers: {} }, reason: "headers" },
+  ])("refuses a queued answer with $name, naming the problem", async ({ entry, reason }) => {
+    const answer = await sandbox.control("POST", "/queue", { method: "GET", path: "/banners", ...entry });
+    expect(answer.status).toBe(400);
+    expect((answer.json as { error: string }).error).toContain(reason);
+    expect(queued()).toBe(0);
+  });
+
+  it("serves the edge answers it accepts: 204 without a body, 599, a lower-case method", async () => {
+    await control("/queue", { method: "get", path: "/banners", status: 204 });
+    await control("/queue", { method: "GET", path: "/games/by-group", status: 599, json: { error: "x" } });
+    expect((await call("GET", "/banners")).status).toBe(204);
+    expect((await call("GET", "/games/by-group")).status).toBe(599);
+  });
+
+  it("bounds the queue and its own bodies", async () => {
+    for (let i = 0; i < 200; i += 1) await control("/queue", { method: "GET", path: `/q${i}`, status: 500 });
+    const full = await sandbox.control("POST", "/queue", { method: "GET", path: "/banners", status: 500 });
+    expect(full.status).toBe(400);
+    expect((full.json as { error: string }).error).toContain("the queue holds 200 answers");
+    const big = await sandbox.control("POST", "/queue", {
+      method: "GET",
+      path: "/banners",
+      text: "x".repeat(1_100_000),
+    });
+    expect(big.status).toBe(413);
+    const deep = await rawRequest("POST", "/__control/queue", {
+      headers: { "X-Sandbox-Control": "1", "Content-Type": "application/json" },
+      body: `{"method":"GET","path":"/banners","json":${nested(5000)}}`,
+    });
+    expect(deep.status).toBe(400);
+    expect(deep.text).toContain("nested deeper than 64 levels");
+  });
+});
+
+describe("sign-in limits", () => {
+  it("voids a code after five wrong tries: 422 each, then 429 even for the right code, until a new one", async () => {
+    await codeRequest();
+    const statuses: number[] = [];
+    for (const code of ["0000", "1111", "2222", "3333", "4444", "1234"])
+      statuses.push((await login(code)).status);
+    expect(statuses).toEqual([422, 422, 422, 422, 422, 429]);
+
+    // A first request during the countdown sends nothing new: the code stays void.
+    expect((await codeRequest()).json).toEqual({ method: "sms", remaining_time: 60 });
+    expect((await login("1234")).status).toBe(429);
+
+    sandbox.clock.now += 61_000;
+    expect((await codeRequest({ retry: true })).status).toBe(200);
+    expect((await login("1234")).status).toBe(200);
+  });
+
+  it("lets the method be switched once per countdown", async () => {
+    await codeRequest();
+    expect((await codeRequest({ another_method: true })).json).toEqual({
+      method: "call",
+      remaining_time: 60,
+    });
+    const second = await codeRequest({ another_method: true, method: "call" });
+    expect(second.status).toBe(429);
+    expect((second.json as { error: string }).error).toContain("switched already");
+    // The code of the first switch still holds.
+    expect((await login("4321", "call")).status).toBe(200);
+
+    await codeRequest();
+    sandbox.clock.now += 61_000;
+    expect((await codeRequest({ another_method: true, retry: true })).json).toEqual({
+      method: "call",
+      remaining_time: 60,
+    });
   });
 });
