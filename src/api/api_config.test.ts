@@ -10,6 +10,7 @@ import { ApiConfig } from "./api_config";
 import { guard } from "./api_call";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { MetaInterceptor } from "./interceptors/meta_interceptor";
+import { Reachability } from "./reachability";
 import { LocalServer } from "./testing/local_server";
 import { initTestAppInfo } from "./testing/fixtures";
 
@@ -214,5 +215,26 @@ describe("error policy", () => {
     server.handler = () => ({ status: 401, json: { message: "expired" } });
     expect((await call("all")).value).toBeNull();
     expect(printed).toContain("Unauthorized, user will be logged out");
+  });
+});
+
+describe("requests that got no answer", () => {
+  it.each([
+    { name: "nothing listens", baseUrl: "http://127.0.0.1:9/api", counted: 1 },
+    { name: "no answer within the timeout", answer: { json: {}, delayMs: 400 }, counted: 1 },
+    { name: "the backend answers 500", answer: { status: 500, json: {} }, counted: 0 },
+    { name: "the backend answers 401", answer: { status: 401, json: {} }, counted: 0 },
+    { name: "the app cancels the request", cancel: true, counted: 0 },
+    { name: "the backend answers", counted: 0 },
+  ])("are counted when $name: $counted", async ({ baseUrl, answer, cancel, counted }) => {
+    await signedInAs(null);
+    if (answer) server.handler = () => answer;
+    const reachability = new Reachability();
+    const client = new ApiConfig({ baseUrl: baseUrl ?? server.baseUrl, receiveTimeoutMs: 100, reachability })
+      .client;
+    const abort = new AbortController();
+    if (cancel) abort.abort();
+    await client.get("/record", { signal: abort.signal }).catch(() => undefined);
+    expect(reachability.unanswered).toBe(counted);
   });
 });

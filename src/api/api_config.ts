@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponseHeaders } from "axios";
 import { config } from "../core/config";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { MetaInterceptor } from "./interceptors/meta_interceptor";
+import { reachability, type Reachability } from "./reachability";
 
 export interface ApiConfigOptions {
   baseUrl?: string;
@@ -11,6 +12,8 @@ export interface ApiConfigOptions {
   connectTimeoutMs?: number;
   meta?: MetaInterceptor;
   auth?: AuthInterceptor;
+  /** Where requests that got no answer are counted. */
+  reachability?: Reachability;
 }
 
 /** One HTTP client per API class; every client is configured alike. */
@@ -35,13 +38,17 @@ export class ApiConfig {
     });
     const meta = options.meta ?? new MetaInterceptor();
     const auth = options.auth ?? new AuthInterceptor();
+    const reach = options.reachability ?? reachability;
     // axios runs request interceptors last-registered first: Auth is registered before Meta so that
     // Meta runs first.
     this.client.interceptors.request.use((c) => auth.onRequest(c));
     this.client.interceptors.request.use((c) => meta.onRequest(c));
     this.client.interceptors.response.use(
       (r) => auth.onResponse(r),
-      (e: unknown) => auth.onError(e),
+      (e: unknown) => {
+        reach.note(e);
+        return auth.onError(e);
+      },
     );
   }
 }

@@ -142,6 +142,47 @@ describe("DataStore start-up load", () => {
   });
 });
 
+describe("DataStore offline state", () => {
+  it("is on after a load in which a request got no answer, and off after the next fully answered one", async () => {
+    const count = { unanswered: 0 };
+    /** Per load: whether the version check reaches the backend, and what the banners answer. */
+    const loadsToRun = [
+      { reached: false, banners: [banner] }, // the worker's kept list answered, the rest did not
+      { reached: true, banners: null }, // the backend answered, with a failure
+      { reached: true, banners: [banner] },
+    ];
+    let current = loadsToRun[0]!;
+    const store = new DataStore({
+      lifecycleObserver: new LifecycleObserver(),
+      fetchUser,
+      reachability: count,
+      api: api({
+        banners: () => Promise.resolve(current.banners),
+        checkVersion: () => {
+          if (!current.reached) count.unanswered += 1;
+          return Promise.resolve(null);
+        },
+      }),
+    });
+    expect(store.offline).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.offline, store.bannersStore.data?.length]).toEqual([true, 1]);
+
+    current = loadsToRun[1]!;
+    await store.load();
+    expect(store.offline).toBe(false);
+
+    current = loadsToRun[0]!;
+    await store.load();
+    current = loadsToRun[2]!;
+    const next = store.load();
+    expect(store.offline).toBe(true);
+    await next;
+    expect(store.offline).toBe(false);
+    expect(getDebugName(store, "offline")).toBe("_DataStore.offline");
+  });
+});
+
 describe("DataStore foreground refresh", () => {
   it("does not reload from ticks before the first lifecycle event", async () => {
     makeStore();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { CommonApi } from "../../api/common_api";
+import { reachability, type Reachability } from "../../api/reachability";
 import { Logger } from "../logging/logger";
 import { LifecycleObserver } from "../observers/lifecycle_observer";
 import { registry } from "../registry";
@@ -34,6 +35,8 @@ export interface DataStoreDeps {
   api: ContentApi;
   /** Refreshes the current user; never rejects. */
   fetchUser: () => Promise<unknown>;
+  /** Counts the requests that got no answer; the HTTP clients' own count unless a test gives one. */
+  reachability?: Pick<Reachability, "unanswered">;
 }
 
 function depsFromRegistry(): DataStoreDeps {
@@ -55,6 +58,12 @@ export class DataStore {
   readonly bannersStore: BannersStore;
 
   loading = false;
+  /**
+   * True when a part of the last load that ended got no answer at all (no network): what the
+   * screens show is then what was loaded before, or kept from before. The next load whose
+   * requests are all answered clears it.
+   */
+  offline = false;
   /** When `onAppResumed` last started a reload; the start-up load leaves it empty. */
   lastResumeLoad: Date | null = null;
   /** The last lifecycle state received; empty until the first one arrives. */
@@ -62,6 +71,7 @@ export class DataStore {
 
   private readonly _api: ContentApi;
   private readonly _fetchUser: () => Promise<unknown>;
+  private readonly _reachability: Pick<Reachability, "unanswered">;
   /** The update prompt on display, if any; its button opens the latest store address. */
   private _prompt: { store: BackendLink } | null = null;
 
@@ -69,6 +79,7 @@ export class DataStore {
     this.lifecycleObserver = deps.lifecycleObserver;
     this._api = deps.api;
     this._fetchUser = deps.fetchUser;
+    this._reachability = deps.reachability ?? reachability;
     this.gamesStore = new GamesStore(this._api);
     this.ticketsStore = new TicketsStore(this._api);
     this.bannersStore = new BannersStore(this._api);
@@ -76,6 +87,7 @@ export class DataStore {
       this,
       {
         loading: observable,
+        offline: observable,
         load: action("_DataStore.load"),
         checkVersion: action("_DataStore.checkVersion"),
         onAppResumed: action("_DataStore.onAppResumed"),
@@ -101,6 +113,7 @@ export class DataStore {
    */
   async load(): Promise<void> {
     this.loading = true;
+    const unansweredBefore = this._reachability.unanswered;
     const parts: [string, () => Promise<unknown>][] = [
       ["user", () => this._fetchUser()],
       ["games", () => this.gamesStore.load()],
@@ -111,6 +124,7 @@ export class DataStore {
     const outcomes = await Promise.allSettled(parts.map(([, start]) => started(start)));
     runInAction(() => {
       this.loading = false;
+      this.offline = this._reachability.unanswered > unansweredBefore;
     });
     outcomes.forEach((outcome, i) => {
       if (outcome.status === "rejected") {
@@ -152,7 +166,10 @@ export class DataStore {
 
   /** For developers only. */
   toString(): string {
-    return diagnosticText([["loading", this.loading]]);
+    return diagnosticText([
+      ["loading", this.loading],
+      ["offline", this.offline],
+    ]);
   }
 
   private _onLifecycleChanged(state: AppLifecycleState): void {

@@ -1,0 +1,22 @@
+import { observer } from "mobx-react-lite";
+import { AColors } from "../../../core/constants/colors";
+import { ATextStyles } from "../../../core/constants/text_styles";
+import { registry } from "../../../core/registry";
+import { DataStore } from "../../../core/stores/data_store";
+import styles from "./offline_notice.module.css";
+
+export const OFFLINE_TEXT = "Нет сети — показаны последние данные";
+
+/**
+ * A slim band under the home header while the phone has no network: what the screen shows is what
+ * was loaded or kept before. It goes with the next load that reaches the backend.
+ */
+export const OfflineNotice = observer(function OfflineNotice() {
+  const offline = registry.get(DataStore).offline;
+  // The live region stays in place so that a screen reader hears the notice when it appears.
+  return (
+    <div role="status" className={offline ? styles.notice : undefined}>
+      {offline ? <p style={ATextStyles.font12(AColors.dark)}>{OFFLINE_TEXT}</p> : null}
+    </div>
+  );
+});
