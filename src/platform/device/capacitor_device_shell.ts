@@ -1,3 +1,4 @@
+import { print } from "../../core/logging/logger";
 import { removerOf } from "../listener_handle";
 import type { DeviceShell } from "./device_shell";
 import { locationFromUrl } from "./location_from_url";
@@ -35,13 +36,18 @@ export class CapacitorDeviceShell implements DeviceShell {
     );
   }
 
-  /** The plugin keeps the link that started the app until the first listener takes it. */
+  /**
+   * The plugin keeps the link that started the app until the first listener takes it. A link
+   * that is not one of ours (another app handing us any URL) is dropped.
+   */
   onOpenLocation(listener: (location: string) => void): () => void {
     return removerOf(
       "app url open",
       app().then((a) =>
         a.addListener("appUrlOpen", ({ url }) => {
-          listener(locationFromUrl(url));
+          const location = locationFromUrl(url);
+          if (location === null) print("a link that is not ours was ignored");
+          else listener(location);
         }),
       ),
     );
