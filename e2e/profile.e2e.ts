@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { orders, patchUser, receivedRequests, sandboxFacts } from "./support/sandbox";
 
@@ -46,6 +46,20 @@ async function openMenu(page: Page) {
   return menu;
 }
 
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error("not laid out");
+  return b;
+}
+
+/** The computed values of a few CSS properties of the element. */
+function styleOf(locator: Locator, properties: readonly string[]): Promise<Record<string, string>> {
+  return locator.evaluate((el, props) => {
+    const style = getComputedStyle(el);
+    return Object.fromEntries(props.map((p) => [p, style.getPropertyValue(p)]));
+  }, properties);
+}
+
 async function sandboxProfile(): Promise<unknown> {
   return (await patchUser({}))["profile"];
 }
@@ -62,6 +76,32 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
   await expect(saveButton(page)).toBeHidden();
   await shot("profile-short");
 
+  // The round QR button: 40 x 40 in light blue with a 3 px #202020 rim and a 20 px icon, its
+  // bottom 4 px above the bottom of the account number's box.
+  const qrFace = page.getByRole("button", { name: "Показать QR-код" }).locator(":scope > span");
+  const face = await box(qrFace);
+  expect([face.width, face.height]).toEqual([40, 40]);
+  const accountBox = await box(field(page, "Номер аккаунта"));
+  expect(accountBox.y + accountBox.height - (face.y + face.height)).toBeCloseTo(4, 1);
+  expect(face.x).toBeGreaterThan(accountBox.x + accountBox.width);
+  expect(
+    await styleOf(qrFace, [
+      "background-color",
+      "border-top-width",
+      "border-top-color",
+      "border-radius",
+      "color",
+    ]),
+  ).toEqual({
+    "background-color": "rgb(164, 193, 230)",
+    "border-top-width": "3px",
+    "border-top-color": "rgb(32, 32, 32)",
+    "border-radius": "50%",
+    color: "rgb(32, 32, 32)",
+  });
+  const icon = await box(qrFace.locator("svg"));
+  expect([icon.width, icon.height]).toEqual([20, 20]);
+
   await page.getByRole("button", { name: "Показать QR-код" }).click();
   await expect(
     page.getByRole("dialog", { name: "Мой QR" }).getByRole("img", { name: "QR-код" }),
@@ -72,6 +112,27 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
   await field(page, "Ник").fill("kit_kelo");
   await expect(saveButton(page)).toBeVisible();
   await shot("profile-save-panel");
+  // The save panel: white, rounded on top, across the bottom edge; the button 12 in from each side.
+  const panel = saveButton(page).locator("xpath=..");
+  expect(
+    await styleOf(panel, [
+      "background-color",
+      "border-top-left-radius",
+      "border-bottom-left-radius",
+      "padding-top",
+    ]),
+  ).toEqual({
+    "background-color": "rgb(255, 255, 255)",
+    "border-top-left-radius": "20px",
+    "border-bottom-left-radius": "0px",
+    "padding-top": "20px",
+  });
+  const panelBox = await box(panel);
+  const saveBox = await box(saveButton(page));
+  expect([panelBox.x, panelBox.width, panelBox.y + panelBox.height]).toEqual([0, 390, 844]);
+  expect([saveBox.x, saveBox.width, panelBox.y + panelBox.height - (saveBox.y + saveBox.height)]).toEqual([
+    12, 366, 20,
+  ]);
   await saveButton(page).click();
   await expect(saveButton(page)).toBeHidden();
   await expect(field(page, "Ник")).toHaveValue("kit_kelo");
@@ -143,6 +204,18 @@ test("Выйти in the menu signs out and leads home", async ({ page, shot }) =
   const menu = await openMenu(page);
   await expect(menu.getByRole("menuitem")).toHaveText(["Выйти", "Удалить аккаунт"]);
   await shot("profile-menu");
+  // Brand blue, radius 20, a 3 px border, drawn at once; 48 px entries in 14 px white and red.
+  expect(await menu.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  expect(await styleOf(menu, ["background-color", "border-top-left-radius", "border-top-width"])).toEqual({
+    "background-color": "rgb(67, 104, 175)",
+    "border-top-left-radius": "20px",
+    "border-top-width": "3px",
+  });
+  const items = menu.getByRole("menuitem");
+  for (const [i, color] of ["rgb(255, 255, 255)", "rgb(244, 67, 54)"].entries()) {
+    expect((await box(items.nth(i))).height).toBe(48);
+    expect(await styleOf(items.nth(i), ["font-size", "color"])).toEqual({ "font-size": "14px", color });
+  }
   await menu.getByRole("menuitem", { name: "Выйти" }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(signInButton(page)).toBeVisible();
@@ -196,6 +269,20 @@ test("a top-up of 500: the payment page outside the app, Оплатить, and t
   await amount.pressSequentially("500");
   await expect(sheet.getByRole("button", { name: "Пополнить" })).toBeEnabled();
   await shot("topup-sheet");
+  // A light-blue panel rounded on top, standing on the bottom edge over the brand-blue veil.
+  expect(
+    await styleOf(sheet, ["background-color", "border-top-left-radius", "border-bottom-left-radius"]),
+  ).toEqual({
+    "background-color": "rgb(164, 193, 230)",
+    "border-top-left-radius": "20px",
+    "border-bottom-left-radius": "0px",
+  });
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+  const sheetBox = await box(sheet);
+  expect(sheetBox.y + sheetBox.height).toBe(844);
+  expect(await styleOf(page.getByTestId("modal-barrier"), ["background-color"])).toEqual({
+    "background-color": "rgba(67, 104, 175, 0.59)",
+  });
 
   const paymentTab = context.waitForEvent("page");
   await sheet.getByRole("button", { name: "Пополнить" }).click();
@@ -249,6 +336,37 @@ test("a payment page the browser blocked is offered as a link over the payment c
   await link.click();
   await expect(await paymentTab).toHaveURL(/\/pay\//);
   await expect(link).toBeHidden();
+});
+
+test("the top-up sheet closes when dragged down, and on a tap on the veil", async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
+
+  await page.getByRole("button", { name: "Пополнить" }).click();
+  await expect(sheet.getByRole("textbox", { name: "Сумма пополнения" })).toBeFocused();
+  // Measured once it has slid into place.
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+  const start = await box(sheet);
+  const dragDown = async (steps: readonly number[]) => {
+    const x = start.x + start.width / 2;
+    await page.mouse.move(x, start.y + 8);
+    await page.mouse.down();
+    for (const step of steps) await page.mouse.move(x, start.y + 8 + step);
+    await page.mouse.up();
+  };
+  // A short pull springs back; a long one takes the sheet away.
+  await dragDown([10, 20]);
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => (await box(sheet)).y).toBe(start.y);
+  await dragDown([20, 60, 120, 180]);
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole("button", { name: "Пополнить" }).click();
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/profile$/);
 });
 
 test("the cashback card opens the loyalty programme's picture", async ({ page, shot }) => {
