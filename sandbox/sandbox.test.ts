@@ -1,13 +1,14 @@
-import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSandbox } from "./app";
 import { publicUrlFrom } from "./settings";
 import {
   APP_HEADERS as appHeaders,
   codeHash as hash,
+  rawRequest as rawRequestTo,
   startTestSandbox,
   TEST_PHONE as PHONE,
   type CallOptions,
+  type RawOptions,
   type TestSandbox,
 } from "./test_support";
 
@@ -468,45 +469,8 @@ describe("control endpoint", () => {
   });
 });
 
-/** A request through node:http, which lets a test set "Host" and stream a body without a length. */
-function rawRequest(
-  method: string,
-  path: string,
-  options: { headers?: Record<string, string>; body?: string; chunks?: number } = {},
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(`${base}${path}`, { method, headers: options.headers }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (text += chunk));
-      res.on("end", () => {
-        resolve({ status: res.statusCode ?? 0, text });
-      });
-    });
-    // The sandbox ends the connection once it has refused a body; writes after that may fail.
-    req.on("error", (error) => {
-      if (!req.writableEnded) reject(error);
-    });
-    if (options.chunks !== undefined) {
-      const chunk = Buffer.alloc(64 * 1024, 0x20);
-      let written = 0;
-      const write = (): void => {
-        while (written < (options.chunks ?? 0)) {
-          written += 1;
-          if (!req.write(chunk)) {
-            req.once("drain", write);
-            return;
-          }
-        }
-        req.end();
-      };
-      write();
-    } else {
-      req.end(options.body);
-    }
-  });
-}
-
+const rawRequest = (method: string, path: string, options?: RawOptions) =>
+  rawRequestTo(base, method, path, options);
 const jsonHeaders = { ...appHeaders, "Content-Type": "application/json" };
 const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
 const codeRequestBody = (phone: unknown) =>

@@ -1,5 +1,6 @@
 // Starts the sandbox on a random loopback port for tests, with a controllable clock and a quiet log.
 import { createHash } from "node:crypto";
+import { request as httpRequest } from "node:http";
 import { serve } from "@hono/node-server";
 import { configDefaults } from "../src/core/config_defaults";
 import { createSandbox } from "./app";
@@ -125,4 +126,51 @@ export async function startTestSandbox(settings: Partial<SandboxSettings> = {}):
       server.close();
     },
   };
+}
+
+export interface RawOptions {
+  headers?: Record<string, string>;
+  body?: string;
+  /** Streams this many chunks of 64 KB without a Content-Length instead of `body`. */
+  chunks?: number;
+}
+
+/** A request through node:http, which lets a test set "Host" and stream a body without a length. */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  options: RawOptions = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${base}${path}`, { method, headers: options.headers }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, text });
+      });
+    });
+    // The sandbox ends the connection once it has refused a body; writes after that may fail.
+    req.on("error", (error) => {
+      if (!req.writableEnded) reject(error);
+    });
+    if (options.chunks !== undefined) {
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      let written = 0;
+      const write = (): void => {
+        while (written < (options.chunks ?? 0)) {
+          written += 1;
+          if (!req.write(chunk)) {
+            req.once("drain", write);
+            return;
+          }
+        }
+        req.end();
+      };
+      write();
+    } else {
+      req.end(options.body);
+    }
+  });
 }
