@@ -33,7 +33,8 @@ const user = new User({
 class FakeAuthApi extends AuthApi {
   readonly codeRequests: { phone: string; retry: boolean; anotherMethod: boolean }[] = [];
   readonly logins: string[] = [];
-  codeAnswer = new AuthCodeResponse("sms", 45);
+  /** null: the request failed, as a refused one (429) does. */
+  codeAnswer: AuthCodeResponse | null = new AuthCodeResponse("sms", 45);
   override codeRequest(phone: string, _hash: string, retry: boolean, anotherMethod: boolean) {
     this.codeRequests.push({ phone, retry, anotherMethod });
     return Promise.resolve(this.codeAnswer);
@@ -280,6 +281,24 @@ describe("LoginCodeScreen", () => {
       expect(api.codeRequests).toHaveLength(2);
     });
     expect(api.codeRequests.at(-1)).toMatchObject({ retry: true, anotherMethod: false });
+  });
+
+  it("keeps the part, the typed digits and the counting caption when another switch is refused", async () => {
+    await shownWith("call", 45);
+    await userEvent.type(cells(), "12");
+    api.codeAnswer = null;
+    await userEvent.click(screen.getByRole("button", { name: "Подтвердить иначе" }));
+    await waitFor(() => {
+      expect(api.codeRequests).toHaveLength(2);
+    });
+    expect(navigator.loaderVisible).toBe(false);
+    expect(
+      screen.getByText("Введите последние четыре цифры телефона, который вам позвонит"),
+    ).toBeInTheDocument();
+    expect(cells()).toHaveValue("12");
+    const resend = screen.getByRole("button", { name: /^Отправить еще раз/ });
+    expect(resend).toHaveTextContent("Отправить еще раз (45 сек.)");
+    expect(resend).toBeDisabled();
   });
 
   it("asks for another method while counting and swaps to the call part with an empty input", async () => {
