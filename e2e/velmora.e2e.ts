@@ -212,6 +212,8 @@ test("a park played to the end is confirmed by scanning its QR code; the camera 
       isMobile: true,
       hasTouch: true,
       locale: "ru-RU",
+      // As in every journey: the app's service worker would serve the held-back decoder itself.
+      serviceWorkers: "block",
     });
     const page = await context.newPage();
     const problems: string[] = [];

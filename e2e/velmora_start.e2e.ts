@@ -42,6 +42,12 @@ const settled = (locator: Locator) =>
   locator.evaluate((el) =>
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined),
   );
+/** The free space between the bottom of one element and the top of the next. */
+async function gapBetween(upper: Locator, lower: Locator): Promise<number> {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  if (!a || !b) throw new Error("an element to measure is not shown");
+  return Math.round(b.y - (a.y + a.height));
+}
 const parkLoads = async () => (await receivedRequests({ method: "GET", path: "/velmora/nuvaro" })).length;
 
 test("the quest from its banner: start list, help, a park, text and photo answers", async ({
@@ -127,6 +133,10 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await park.getByRole("button", { name: /Селфи в шлеме/ }).click();
   await expect(page.getByRole("heading", { name: "Селфи в шлеме" })).toBeVisible();
   await expect(sendButton(page)).toBeDisabled();
+  // The 8 under the pick area stay without a picture, then the 16 above the button.
+  expect(await gapBetween(page.getByRole("button", { name: "Загрузить фотографию" }), sendButton(page))).toBe(
+    24,
+  );
   await shot("velmora-answer-photo-empty");
   // Handled by the test, the chooser stays open for the test's file instead of closing at once.
   const chooser = page.waitForEvent("filechooser");
@@ -158,6 +168,19 @@ test("the quest from its banner: start list, help, a park, text and photo answer
 
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(park.getByRole("button", { name: /Селфи в шлеме/ })).toBeVisible();
+
+  // A task without a place keeps the 10 under its text as well: the input starts 30 below it.
+  await park.getByRole("button", { name: /Найди наш клип/ }).click();
+  const label = page.getByText("Введи ответ на задание");
+  await expect(label).toBeVisible();
+  const taskText = page
+    .getByRole("heading", { name: "Найди наш клип" })
+    .locator("xpath=../following-sibling::p[1]");
+  await expect(taskText).toHaveText(/^Посмотри летний клип/);
+  expect(await gapBetween(taskText, label)).toBe(30);
+  await page.getByRole("button", { name: "Назад" }).click();
+  await expect(park.getByRole("button", { name: /Найди наш клип/ })).toBeVisible();
+
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/velmora$/);
   await expect(start.getByRole("listitem")).toHaveCount(4);
