@@ -44,6 +44,10 @@ export default defineConfig({
     hasTouch: true,
     locale: "ru-RU",
     screenshot: "off",
+    // A journey checks what the page asks of the network (routes, injected delays and faults); the
+    // app's service worker would answer some of that from its caches. e2e/offline.e2e.ts turns it
+    // on for the journeys about it.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),

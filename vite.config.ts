@@ -1,18 +1,114 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { configDefaults } from "./src/core/config_defaults.ts";
+import {
+  CONTENT_LISTS_CACHE,
+  CONTENT_PICTURES_CACHE,
+  contentListPattern,
+  isContentPicture,
+  LIST_MAX_AGE_SECONDS,
+  LIST_NETWORK_TIMEOUT_SECONDS,
+  listKeyWithoutHeaders,
+  NAVIGATION_DENYLIST,
+  PICTURES_MAX_AGE_SECONDS,
+  PICTURES_MAX_ENTRIES,
+  storableListAnswer,
+} from "./src/platform/service_worker/cache_rules.ts";
 
 // The browser build has no native package information, so name, version and build number are
 // baked in at build time from package.json (the Android shell reads the real ones).
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_NAME__: JSON.stringify("Kelo"),
-    __APP_PACKAGE__: JSON.stringify("ru.kelo.app"),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env["VITE_APP_BUILD"] ?? "1"),
-  },
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173 },
-  build: { target: "es2022", sourcemap: false },
+export default defineConfig(({ mode }) => {
+  const apiBaseUrl =
+    loadEnv(mode, process.cwd(), "VITE_")["VITE_API_BASE_URL"] ?? configDefaults.VITE_API_BASE_URL;
+  return {
+    plugins: [
+      react(),
+      // The manifest that makes the web app installable and the worker that lets it start offline;
+      // what the worker keeps is in cache_rules.ts. The app registers the worker itself, in a
+      // browser only (register_service_worker.ts); the dev server builds none.
+      VitePWA({
+        injectRegister: false,
+        // No prompt and no forced takeover: a new version waits for the next cold start.
+        registerType: "prompt",
+        // The icons are among the pictures precached below.
+        includeManifestIcons: false,
+        manifest: {
+          id: "/",
+          name: "Kelo — парки развлечений",
+          short_name: "Kelo",
+          description: "Билеты, игры и QR-код для входа в парки Kelo",
+          lang: "ru",
+          dir: "ltr",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          orientation: "portrait",
+          theme_color: "#4368AF",
+          background_color: "#4368AF",
+          icons: [
+            { src: "/assets/images/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "/assets/images/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            {
+              src: "/assets/images/icon-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg}"],
+          // Only the build's own files carry a hash in their names; the pictures under
+          // assets/images keep theirs across versions, so they are checked by their content.
+          dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
+          cleanupOutdatedCaches: true,
+          skipWaiting: false,
+          // The first visit's page is looked after at once, so the lists and pictures it loads are kept.
+          clientsClaim: true,
+          navigateFallback: "index.html",
+          navigateFallbackDenylist: [...NAVIGATION_DENYLIST],
+          runtimeCaching: [
+            {
+              urlPattern: contentListPattern(apiBaseUrl),
+              handler: "NetworkFirst",
+              method: "GET",
+              options: {
+                cacheName: CONTENT_LISTS_CACHE,
+                networkTimeoutSeconds: LIST_NETWORK_TIMEOUT_SECONDS,
+                expiration: { maxEntries: 10, maxAgeSeconds: LIST_MAX_AGE_SECONDS },
+                plugins: [{ cacheWillUpdate: storableListAnswer, cacheKeyWillBeUsed: listKeyWithoutHeaders }],
+              },
+            },
+            {
+              urlPattern: isContentPicture,
+              handler: "StaleWhileRevalidate",
+              method: "GET",
+              options: {
+                cacheName: CONTENT_PICTURES_CACHE,
+                // Pictures of other origins come without CORS: their status is hidden (0), so a
+                // broken one may be kept, and is replaced the next time it is shown.
+                cacheableResponse: { statuses: [0, 200] },
+                expiration: {
+                  maxEntries: PICTURES_MAX_ENTRIES,
+                  maxAgeSeconds: PICTURES_MAX_AGE_SECONDS,
+                  purgeOnQuotaError: true,
+                },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    define: {
+      __APP_NAME__: JSON.stringify("Kelo"),
+      __APP_PACKAGE__: JSON.stringify("ru.kelo.app"),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD__: JSON.stringify(process.env["VITE_APP_BUILD"] ?? "1"),
+    },
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173 },
+    build: { target: "es2022", sourcemap: false },
+  };
 });

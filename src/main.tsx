@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./core/config";
@@ -8,11 +9,16 @@ import { createAppNavigator } from "./core/router/router";
 import { likelyNextScreens, Screens } from "./core/router/screens";
 import { registerServices } from "./core/service_setup";
 import { AuthStore } from "./core/stores/auth_store";
+import { DataStore } from "./core/stores/data_store";
 import { AppInfo } from "./core/utils/appinfo";
 import { releaseBootSplash } from "./boot_splash";
 import { MyApp } from "./my_app";
 import { platform, setPlatform } from "./platform/platform";
 import { createPlatform } from "./platform/select_platform";
+import { registerServiceWorker } from "./platform/service_worker/register_service_worker";
+
+// How long start-up waits for the secure store to give the session kept on this device.
+const STORED_SESSION_WAIT_MS = 1000;
 
 async function main(): Promise<void> {
   setPlatform(createPlatform());
@@ -24,6 +30,14 @@ async function main(): Promise<void> {
   }
   await AppInfo.instance.init();
   registerServices();
+  // With the session kept on this device read first, a visitor who signed in here is signed in
+  // from the first frame: a reload or a link to a page that needs sign-in opens that page, offline
+  // too. A secure store that does not answer is not waited for long.
+  const auth = registry.get(AuthStore);
+  await Promise.race([
+    auth.storedSessionRead,
+    new Promise((resolve) => setTimeout(resolve, STORED_SESSION_WAIT_MS)),
+  ]);
 
   // "/" on a fresh start; after a reload in a browser, the address it was showing.
   const { pathname, search } = window.location;
@@ -41,11 +55,11 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   releaseBootSplash();
+  registerServiceWorker(when(() => !registry.get(DataStore).loading));
 
   // The screens a visitor is likely to open next come in idle time, so they open without a wait;
   // the account QR is one tap away once signed in, so its code comes right after sign-in.
   prefetchInIdleTime(likelyNextScreens);
-  const auth = registry.get(AuthStore);
   prefetchWhenSignedIn(() => auth.loggedIn, Screens.qrCode);
 }
 

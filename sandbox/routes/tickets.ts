@@ -5,6 +5,7 @@ import { checkJson, int, Refusal, requireAccount, type SandboxContext, type Sand
 import { quoted } from "../limits";
 import { completeOrder, newOrderId, quote } from "../orders";
 import { packById, type Account, type Order } from "../state";
+import { PUBLIC_LIST_HEADERS } from "./content";
 import type { SeedPack } from "../seed";
 import { ownedPackJson, packGroupsJson, packJson, transactionJson } from "../wire";
 
@@ -20,7 +21,7 @@ function packOrRefuse(id: number): SeedPack {
 export function ticketRoutes({ state, log, link }: SandboxContext): Hono<SandboxEnv> {
   const routes = new Hono<SandboxEnv>();
 
-  routes.get("/ticket-packs/groups", (c) => c.json(packGroupsJson(link)));
+  routes.get("/ticket-packs/groups", (c) => c.json(packGroupsJson(link), 200, PUBLIC_LIST_HEADERS));
 
   routes.get("/ticket-packs/:id", (c) => {
     const id = c.req.param("id");

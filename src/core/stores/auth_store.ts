@@ -90,9 +90,8 @@ export class AuthStore {
 
   private async _loadStoredSession(): Promise<void> {
     const store = platform().secureStore;
-    const stored = await store.get(TOKEN_KEY);
+    const [stored, userJson] = await Promise.all([store.get(TOKEN_KEY), store.get(USER_KEY)]);
     const token = stored !== null && stored !== "" ? stored : null;
-    const userJson = await store.get(USER_KEY);
     const user = token === null || userJson === null ? null : readStoredUser(userJson);
     // A sign-in that finished while the store was being read has the last word.
     if (this.token !== null) return;

@@ -1,0 +1,264 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { expect, test } from "./support/fixtures";
+import { patchUser, queueAnswer, sandboxFacts } from "./support/sandbox";
+
+// Offline at the gate: after one sign-in online, the web app starts without network from its
+// service worker, signed in, with the account QR; it installs; and it keeps nothing it must not.
+
+const jsqrPath = createRequire(import.meta.url).resolve("jsqr/dist/jsQR.js");
+const OFFLINE_TEXT = "Нет сети — показаны последние данные";
+
+const splash = (page: Page) => page.getByTestId("splash");
+const notice = (page: Page) => page.getByRole("status").filter({ hasText: OFFLINE_TEXT });
+const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
+const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
+const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
+
+async function homeShown(page: Page): Promise<void> {
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+}
+
+/** Opens home, waits for the worker to be in charge, and reloads so the page is its client. */
+async function openControlledHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await homeShown(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await homeShown(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function signInThroughUi(page: Page): Promise<void> {
+  await signInButton(page).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const phone = page.getByRole("textbox").first();
+  await phone.click();
+  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
+  await page.getByRole("checkbox").click();
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden();
+}
+
+/** The page loses and regains focus, as when the visitor comes back to the app: a reload. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+}
+
+/** The names of the secure store's entries in this browser. */
+function secureEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("kelo-secure-store");
+      open.onsuccess = () => {
+        resolve(open.result);
+      };
+      open.onerror = () => {
+        reject(new Error("no secure store"));
+      };
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction("values").objectStore("values").getAllKeys();
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        reject(new Error("entries not read"));
+      };
+    });
+    db.close();
+    return keys.map(String).sort();
+  });
+}
+
+/** Every request kept in the worker's caches: its cache, address and whether it has headers. */
+function cachedRequests(page: Page) {
+  return page.evaluate(async () => {
+    const kept: { cache: string; url: string; headers: string[] }[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        kept.push({ cache: name, url: request.url, headers: [...request.headers.keys()] });
+      }
+    }
+    return kept;
+  });
+}
+
+/** Reads the QR code on screen back into its text. */
+async function decodeQrOnScreen(page: Page): Promise<string | null> {
+  const png = (await page.screenshot()).toString("base64");
+  await page.addScriptTag({ path: jsqrPath });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d");
+    if (!context) return null;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    const read = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR;
+    return read(pixels.data, pixels.width, pixels.height)?.data ?? null;
+  }, png);
+}
+
+test.describe("with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  // Chromium answers "in-incognito" for every context Playwright makes by itself, so this check
+  // runs in a browser profile of its own.
+  test("installable: Chromium's installability check finds nothing missing", async ({
+    playwright,
+    baseURL,
+  }) => {
+    const profile = mkdtempSync(path.join(tmpdir(), "kelo-install-"));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: "allow",
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openControlledHome(page);
+      expect(await page.locator('link[rel="manifest"]').getAttribute("href")).toBe("/manifest.webmanifest");
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("signed in once, the app starts offline signed in, shows the QR, opens a new page, and signs out", async ({
+    page,
+    shot,
+  }) => {
+    await openControlledHome(page);
+    await signInThroughUi(page);
+    const account = await patchUser({ activeParkSession: { tickets: 5 }, unactivatedPacks: [1, 2] });
+    const accountNumber = String(account["account_number"]);
+    // A signed-in reload whose banner answer the backend does not mark as the same for everyone:
+    // the worker must not keep it, so the offline start shows the list kept before.
+    await queueAnswer({
+      method: "GET",
+      path: "/banners",
+      json: [{ title: "Только для вас", slug: "personal", cover_image: "", internal_data: null, link: null }],
+    });
+    await returnToForeground(page);
+    await expect(myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
+    await expect(page.getByRole("button", { name: "Только для вас" })).toBeVisible();
+    expect(await secureEntries(page)).toEqual(["auth_token", "auth_user"]);
+
+    // No network at all, and a cold start.
+    await page.context().setOffline(true);
+    await page.reload();
+    await homeShown(page);
+    await expect(myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
+    await expect(signInButton(page)).toBeHidden();
+    await expect(notice(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Летние новинки" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Только для вас" })).toBeHidden();
+    await expect(page.getByRole("tab").first()).toBeVisible();
+    await shot("offline-home");
+
+    await navbar(page).getByRole("button", { name: "Мой QR" }).click();
+    const sheet = page.getByRole("dialog", { name: "Мой QR" });
+    const code = sheet.getByRole("img", { name: "QR-код" });
+    await expect(code).toBeVisible();
+    let lastY: number | undefined;
+    await expect
+      .poll(async () => {
+        const y = (await code.boundingBox())?.y;
+        const still = y !== undefined && y === lastY;
+        lastY = y;
+        return still;
+      })
+      .toBe(true);
+    expect(await decodeQrOnScreen(page)).toBe(accountNumber);
+    await shot("offline-qr-sheet");
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+
+    // A page whose code this visit never fetched comes from the worker's copy.
+    await page.getByRole("button", { name: "Летние новинки" }).click();
+    await expect(page).toHaveURL(/\/banner\/summer-news$/);
+    await expect(page.getByRole("button", { name: "Летние новинки, 1" })).toBeVisible();
+    await expect(page.getByText("Не удалось открыть страницу")).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+
+    // A cold start on a page that needs sign-in opens that page, not the sign-in.
+    await page.goto("/my-tickets");
+    await expect(page).toHaveURL(/\/my-tickets$/);
+    await expect(page.getByRole("heading", { name: "Мои игры" })).toBeVisible();
+    await page.goto("/");
+    await homeShown(page);
+
+    // Back online: the next refresh reaches the backend and the notice goes.
+    await page.context().setOffline(false);
+    await returnToForeground(page);
+    await expect(notice(page)).toBeHidden();
+    await expect(myGames(page)).toBeVisible();
+
+    // Nothing sent with the token, nothing personal and nothing but the public lists and pictures
+    // is in the worker's caches.
+    const kept = await cachedRequests(page);
+    const runtime = kept.filter((r) => !r.cache.startsWith("workbox-precache"));
+    expect(runtime.filter((r) => r.headers.includes("authorization"))).toEqual([]);
+    const apiKept = runtime
+      .filter((r) => r.url.startsWith(sandboxFacts.apiBase))
+      .map((r) => r.url.slice(sandboxFacts.apiBase.length));
+    expect(apiKept.sort()).toEqual(["/banners", "/games/by-group", "/ticket-packs/groups"]);
+    expect(runtime.filter((r) => r.cache === "kelo-content-lists" && r.headers.length > 0)).toEqual([]);
+
+    // Signing out without network leaves no user behind, not even for the next offline start.
+    await page.context().setOffline(true);
+    await navbar(page).getByRole("button", { name: "Профиль" }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await page.getByRole("button", { name: "Меню" }).click();
+    await page.getByRole("menu").getByRole("menuitem", { name: "Выйти" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(signInButton(page)).toBeVisible();
+    expect(await secureEntries(page)).toEqual([]);
+    await page.reload();
+    await homeShown(page);
+    await expect(signInButton(page)).toBeVisible();
+    await expect(myGames(page)).toBeHidden();
+    await page.context().setOffline(false);
+  });
+});
+
+test("a home whose lists never loaded says so, and Повторить brings them", async ({ page, shot }) => {
+  await queueAnswer({ method: "GET", path: "/banners", status: 503 });
+  await queueAnswer({ method: "GET", path: "/games/by-group", status: 503 });
+  await page.goto("/");
+  await homeShown(page);
+  const missing = page.getByRole("heading", { name: "Не удалось загрузить игры и новости парка" });
+  await expect(missing).toBeVisible();
+  await shot("home-lists-unavailable");
+  await page.getByRole("button", { name: "Повторить" }).click();
+  await expect(page.getByRole("tab").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Летние новинки" })).toBeVisible();
+  await expect(missing).toBeHidden();
+  await expect(notice(page)).toBeHidden();
+});
