@@ -1,18 +1,32 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, test as base, type ConsoleMessage, type TestInfo } from "@playwright/test";
-import { resetSandbox } from "./sandbox";
+import { resetSandbox, sandboxFacts } from "./sandbox";
 
 // Every journey imports `test` and `expect` from here. A test fails when the page throws, leaves
-// a promise rejection unhandled, or writes a console error that is not a failed network request
-// (the sandbox's injected faults produce those on purpose). Each test starts with the sandbox
-// reset and ends with a screenshot of wherever it stopped.
+// a promise rejection unhandled, writes a console error that is not a failed network request
+// (the sandbox's injected faults produce those on purpose), or writes a console line of any kind
+// holding a bearer token or the test phone. Each test starts with the sandbox reset and ends with
+// a screenshot of wherever it stopped.
 
 const SCREENSHOTS = path.join(import.meta.dirname, "..", "screenshots");
 const REJECTION_MARK = "[kelo:unhandledrejection]";
 
 // Console errors the browser itself writes for requests that failed or answered an error status.
-const NETWORK_NOISE = [/^Failed to load resource\b/, /net::ERR_[A-Z_]+/];
+export const NETWORK_NOISE = [/^Failed to load resource\b/, /net::ERR_[A-Z_]+/];
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const PHONE_DIGITS = sandboxFacts.testPhone.replace(/\D/g, "");
+// A bearer with a token after it (the logger writes "Bearer [redacted]"), or the test phone as the
+// mask writes it or as its bare digits, with or without the country code.
+const SECRET_IN_LINE = new RegExp(
+  [
+    /Bearer\s+(?!\[redacted\])[\w.~+/=|:-]{6,}/.source,
+    escaped(sandboxFacts.testPhone),
+    `(?<!\\d)(?:${PHONE_DIGITS}|${PHONE_DIGITS.slice(1)})(?!\\d)`,
+  ].join("|"),
+  "i",
+);
 
 export interface KeloFixtures {
   /** Saves a full-page screenshot as e2e/screenshots/<name>.png. */
@@ -21,6 +35,8 @@ export interface KeloFixtures {
   allowedConsoleErrors: RegExp[];
   /** Page errors, unhandled rejections and fatal console errors collected so far. */
   pageProblems: string[];
+  /** Every console line of the page so far, as "type: text". */
+  consoleLines: string[];
 }
 
 function screenshotPath(name: string): string {
@@ -48,13 +64,20 @@ export const test = base.extend<KeloFixtures>({
     await provide([]);
   },
 
-  page: async ({ page, pageProblems, allowedConsoleErrors }, provide, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring pattern
+  consoleLines: async ({}, provide) => {
+    await provide([]);
+  },
+
+  page: async ({ page, pageProblems, consoleLines, allowedConsoleErrors }, provide, testInfo) => {
     page.on("pageerror", (error) => {
       pageProblems.push(`page error: ${error.stack ?? error.message}`);
     });
     page.on("console", (msg) => {
-      if (msg.type() !== "error") return;
       const text = msg.text();
+      consoleLines.push(`${msg.type()}: ${text}`);
+      if (SECRET_IN_LINE.test(text)) pageProblems.push(`a secret in a console line: ${describeConsole(msg)}`);
+      if (msg.type() !== "error") return;
       if (text.startsWith(REJECTION_MARK)) {
         pageProblems.push(`unhandled rejection: ${text.slice(REJECTION_MARK.length).trim()}`);
         return;
