@@ -202,7 +202,33 @@ test("a start with the network cut keeps the stored session", async ({ page }) =
   await signIn(page);
   await page.route("**/api/auth/user", (route) => route.abort("internetdisconnected"));
   await page.reload();
-  // Restoring: not signed in yet, but nothing is forgotten.
+  // The user kept beside the token is shown at once, so a page that needs sign-in opens.
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  await page.goto("/profile");
+  await expect(page).toHaveURL(/\/profile$/);
+
+  // A token kept without its user (as after an update from a version that kept none) is only
+  // being restored: not signed in yet, but nothing is forgotten.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("kelo-secure-store");
+      open.onsuccess = () => {
+        resolve(open.result);
+      };
+      open.onerror = () => {
+        reject(new Error("no secure store"));
+      };
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction("values", "readwrite");
+      tx.objectStore("values").delete("auth_user");
+      tx.oncomplete = () => {
+        resolve();
+      };
+    });
+    db.close();
+  });
+  await page.goto("/");
   await expect(signInButton(page)).toBeVisible({ timeout: 15_000 });
   await page.goto("/profile");
   await expect(page).toHaveURL(/\/login$/);
