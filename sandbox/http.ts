@@ -45,7 +45,7 @@ export interface SandboxContext {
 export class Refusal extends Error {
   readonly reason: string;
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 422 | 429,
     reason: string,
   ) {
     // A reason never carries much of the input back: a 10 MB phone is not worth answering twice.
