@@ -157,7 +157,8 @@ it(`answers ${REQUESTS} requests, ${AT_A_TIME} at a time, without an error and g
   expect(durations).toHaveLength(REQUESTS);
   expect(errors).toBe(0);
   expect(heapAfter - heapBefore).toBeLessThan(32);
-});
+  // A bound on a stuck run, not a speed check: CI shares the machine with the other test files.
+}, 120_000);
 
 /** Five 10 MB bodies with their length, five streamed without one; answers the statuses. */
 async function sendTen(base: string): Promise<number[]> {
@@ -193,4 +194,4 @@ it("refuses ten 10 MB bodies without keeping them", async () => {
   expect(statuses).toEqual(Array.from({ length: 10 }, () => 413));
   expect(logged.length).toBeLessThan(20_000);
   expect(heapAfter - heapBefore).toBeLessThan(16);
-});
+}, 120_000);
