@@ -10,7 +10,8 @@ import { PENDING_GRACE_MS } from "./page_pending";
 import { ScreenLoader } from "./screen_loader";
 
 // The page stack as drawn: one error boundary per page, the page below kept in view while the
-// next one's code is on its way, Escape as back for the top modal, focus back to the opener.
+// next one's code is on its way, Escape as back for the top modal, focus back to the opener, Tab
+// kept in the modal, focus and the document title following the top page.
 
 function Home() {
   const navigator = useNavigator();
@@ -279,5 +280,77 @@ describe("modals and the keyboard", () => {
     fireEvent.keyDown(document, { key: "Escape" });
     expect(nav.pages.map((p) => p.name)).toEqual(["home", "game"]);
     expect(nav.modals).toHaveLength(loader ? 1 : 0);
+  });
+});
+
+describe("focus and title follow the top page", () => {
+  it("a pushed page takes focus on its heading and names the document; a pop gives both back", async () => {
+    const nav = renderStack((name) => <Game name={name} />);
+    expect(document.title).toBe("Kelo");
+    const opener = screen.getByRole("button", { name: "Нажатий: 0" });
+    opener.focus();
+
+    await settled(() => nav.push("/game/arena"));
+    expect(screen.getByRole("heading", { level: 1, name: "arena" })).toHaveFocus();
+    expect(document.title).toBe("arena — Kelo");
+
+    act(() => {
+      nav.pop();
+    });
+    expect(opener).toHaveFocus();
+    expect(document.title).toBe("Kelo");
+  });
+
+  it("a page whose code arrives later takes focus once its heading is drawn", async () => {
+    const { load, attempts } = controlledImport();
+    const loader = new ScreenLoader(load);
+    const nav = renderStack((name) => <loader.Component name={name} />);
+    await settled(() => nav.push("/game/arena"));
+    await settled(() => attempts[0]?.resolve());
+    const heading = await screen.findByRole("heading", { level: 1, name: "arena" });
+    await vi.waitFor(() => {
+      expect(heading).toHaveFocus();
+    });
+    expect(document.title).toBe("arena — Kelo");
+  });
+
+  it("a field that focuses itself keeps the focus", async () => {
+    const nav = renderStack(() => (
+      <>
+        <h1>Вход</h1>
+        <input aria-label="Телефон" autoFocus />
+      </>
+    ));
+    await settled(() => nav.push("/game/arena"));
+    expect(screen.getByRole("textbox", { name: "Телефон" })).toHaveFocus();
+  });
+
+  it("Tab and Shift+Tab cycle through the top modal's controls", async () => {
+    const nav = renderStack(() => null);
+    act(
+      () =>
+        void nav.showModal(
+          () => (
+            <div role="dialog" aria-label="Окно" tabIndex={-1}>
+              <button type="button">Первая</button>
+              <button type="button">Вторая</button>
+            </div>
+          ),
+          { dismissible: true },
+        ),
+    );
+    const [first, second] = [
+      screen.getByRole("button", { name: "Первая" }),
+      screen.getByRole("button", { name: "Вторая" }),
+    ];
+    screen.getByRole("dialog").focus();
+    await userEvent.tab();
+    expect(first).toHaveFocus();
+    await userEvent.tab();
+    expect(second).toHaveFocus();
+    await userEvent.tab();
+    expect(first).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(second).toHaveFocus();
   });
 });

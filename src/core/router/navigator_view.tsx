@@ -1,8 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import { PageErrorBoundary } from "../../ui/shared/page_state/page_error_view";
 import { PageLoadingView } from "../../ui/shared/page_state/page_loading_view";
 import { NavigatorContext, type ModalEntry, type Navigator, type Page } from "./navigator";
+import { focusHeading, holdsFocus, pageTitle, trapTab } from "./page_focus";
 import { PagePendingContext, PendingPart } from "./page_pending";
 import styles from "./navigator_view.module.css";
 
@@ -106,6 +117,84 @@ function shownIndex(pages: readonly Page[], pending: ReadonlySet<number>): numbe
   return index;
 }
 
+type LayerRef = RefObject<HTMLDivElement | null>;
+
+/** The element the page is drawn in: the layer holds one per page, in stack order. */
+function hostOf(layer: LayerRef, pages: readonly Page[], page: Page | undefined): Element | null {
+  const index = page ? pages.indexOf(page) : -1;
+  return index < 0 ? null : (layer.current?.children.item(index) ?? null);
+}
+
+/**
+ * Focus follows the top page. A page that comes on top takes it on its heading, unless something
+ * in it took it first (a field that focuses itself); one whose code is still on its way gets it
+ * once its heading is drawn. A page back on top after the one over it left gets it back on the
+ * control that had it when it was covered (the button that opened the page above).
+ */
+function usePageFocus(layer: LayerRef, pages: readonly Page[], modalOpen: boolean): void {
+  const top = pages.at(-1);
+  const openers = useRef(new Map<number, HTMLElement>());
+  const lastTop = useRef<Page | undefined>(top);
+
+  // Read in a layout effect, before the browser moves focus out of the page that just turned inert.
+  useLayoutEffect(() => {
+    const before = lastTop.current;
+    lastTop.current = top;
+    const active = document.activeElement;
+    if (before && before !== top && pages.includes(before) && active instanceof HTMLElement) {
+      const host = hostOf(layer, pages, before);
+      if (host && holdsFocus(host)) openers.current.set(before.id, active);
+    }
+    for (const id of openers.current.keys()) if (!pages.some((p) => p.id === id)) openers.current.delete(id);
+  }, [layer, pages, top]);
+
+  const settledTop = useRef<Page | undefined>(top);
+  // A passive effect: the page below is no longer inert by now, so focus can land there.
+  useEffect(() => {
+    const before = settledTop.current;
+    settledTop.current = top;
+    // The first page of a start keeps the browser's own starting point; a modal keeps its focus.
+    if (!top || before === top || modalOpen) return;
+    const host = hostOf(layer, pages, top);
+    if (!host) return;
+    const opener = openers.current.get(top.id);
+    openers.current.delete(top.id);
+    if (opener?.isConnected) {
+      opener.focus({ preventScroll: true });
+      if (document.activeElement === opener) return;
+    }
+    if (holdsFocus(host) || focusHeading(host)) return;
+    const watch = new MutationObserver(() => {
+      if (holdsFocus(host) || focusHeading(host)) watch.disconnect();
+    });
+    watch.observe(host, { childList: true, subtree: true });
+    return () => {
+      watch.disconnect();
+    };
+    // Only a change of the top page moves focus; a modal closing gives it back on its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- modalOpen is read, not followed
+  }, [layer, top]);
+}
+
+/** "<page> — Kelo" from the heading of the page in view, kept up as the page draws its content. */
+function useDocumentTitle(layer: LayerRef, pages: readonly Page[], shown: Page | undefined): void {
+  useEffect(() => {
+    const host = hostOf(layer, pages, shown);
+    const isHome = shown?.name === "home";
+    const update = () => {
+      const title = pageTitle(host, isHome);
+      if (document.title !== title) document.title = title;
+    };
+    update();
+    if (!host || isHome) return;
+    const watch = new MutationObserver(update);
+    watch.observe(host, { childList: true, subtree: true, characterData: true });
+    return () => {
+      watch.disconnect();
+    };
+  }, [layer, pages, shown]);
+}
+
 /** The page stack and the modal layer above it. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { pages, modals, topModals, loaderVisible } = navigator;
@@ -122,12 +211,21 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     });
   }, []);
 
-  // Escape is the keyboard's system back for the top modal (a dialog or a sheet).
+  const pagesLayer = useRef<HTMLDivElement>(null);
+  const modalsLayer = useRef<HTMLDivElement>(null);
+
+  // Escape is the keyboard's system back for the top modal (a dialog or a sheet); Tab stays
+  // within that modal while it is open.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || navigator.topModals.length === 0) return;
-      event.preventDefault();
-      navigator.back();
+      if (event.defaultPrevented || navigator.topModals.length === 0 || navigator.loaderVisible) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        navigator.back();
+        return;
+      }
+      const top = modalsLayer.current?.querySelector(":scope > :not([inert])");
+      if (top) trapTab(event, top);
     };
     document.addEventListener("keydown", onKeyDown);
     return () => {
@@ -136,9 +234,11 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   }, [navigator]);
 
   const inView = shownIndex(pages, pending);
+  usePageFocus(pagesLayer, pages, topModals.length > 0);
+  useDocumentTitle(pagesLayer, pages, pages[inView]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.pages} inert={loaderVisible || topModals.length > 0}>
+      <div ref={pagesLayer} className={styles.pages} inert={loaderVisible || topModals.length > 0}>
         {pages.map((page, i) => (
           <PageHost
             key={page.id}
@@ -150,7 +250,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           />
         ))}
       </div>
-      <div className={styles.modals} inert={loaderVisible}>
+      <div ref={modalsLayer} className={styles.modals} inert={loaderVisible}>
         {modals.map((modal) => (
           <ModalHost
             key={modal.id}
