@@ -4,6 +4,7 @@ import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
 import { DataStore } from "../../../core/stores/data_store";
+import { prefersReducedMotion } from "../../shared/motion";
 import { GamesListItem } from "./games_list_item";
 import styles from "./games_list.module.css";
 
@@ -62,7 +63,7 @@ export const GamesList = observer(function GamesList() {
       (before.left !== left || before.width !== width) &&
       width > 0
     ) {
-      if (typeof mark.animate === "function") {
+      if (typeof mark.animate === "function" && !prefersReducedMotion()) {
         mark.animate(
           [
             { transform: `translateX(${before.left}px) scaleX(${before.width / width})` },
@@ -174,5 +175,5 @@ function placePill(mark: HTMLElement, left: number, width: number): void {
 function scrollTabIntoView(bar: HTMLElement | null, tab: HTMLElement): void {
   if (!bar || typeof bar.scrollTo !== "function") return;
   const left = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
-  bar.scrollTo({ left: Math.max(0, left), behavior: "smooth" });
+  bar.scrollTo({ left: Math.max(0, left), behavior: prefersReducedMotion() ? "instant" : "smooth" });
 }

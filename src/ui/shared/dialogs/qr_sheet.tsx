@@ -5,6 +5,7 @@ import { ATextStyles } from "../../../core/constants/text_styles";
 import { Screens } from "../../../core/router/screens";
 import { platform } from "../../../platform/platform";
 import { BaseButton } from "../button/base_button";
+import { prefersReducedMotion } from "../motion";
 import { RetryBoundary, type Failure } from "../page_state/retry_boundary";
 import styles from "./qr_sheet.module.css";
 
@@ -59,7 +60,7 @@ export function QrSheet({ data, close }: QrSheetProps) {
   const moveTo = (offset: number, animated: boolean) => {
     const el = sheet.current;
     if (!el) return;
-    el.style.transition = animated ? "transform 200ms ease-out" : "none";
+    el.style.transition = animated && !prefersReducedMotion() ? "transform 200ms ease-out" : "none";
     el.style.transform = offset === 0 ? "" : `translateY(${offset}px)`;
   };
 
@@ -94,6 +95,10 @@ export function QrSheet({ data, close }: QrSheetProps) {
         done = true;
         close();
       };
+      if (prefersReducedMotion()) {
+        finish();
+        return;
+      }
       el.addEventListener("transitionend", finish, { once: true });
       window.setTimeout(finish, 250);
     } else {

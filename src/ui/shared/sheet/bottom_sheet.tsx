@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import { prefersReducedMotion } from "../motion";
 import styles from "./bottom_sheet.module.css";
 
 /** The veil behind the app's bottom sheets: the brand blue at 150/255. */
@@ -71,7 +72,7 @@ export function BottomSheet({
   const moveTo = (offset: number, animated: boolean) => {
     const el = sheet.current;
     if (!el) return;
-    el.style.transition = animated ? "transform 200ms ease-out" : "none";
+    el.style.transition = animated && !prefersReducedMotion() ? "transform 200ms ease-out" : "none";
     el.style.transform = offset === 0 ? "" : `translateY(${offset}px)`;
   };
 
@@ -118,6 +119,10 @@ export function BottomSheet({
         done = true;
         close();
       };
+      if (prefersReducedMotion()) {
+        finish();
+        return;
+      }
       el.addEventListener("transitionend", finish, { once: true });
       window.setTimeout(finish, 250);
     } else {
