@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 
@@ -45,8 +46,10 @@ test("signs in with the SMS code and lands on the home page", async ({ page, sho
   await page.goto("/login");
   await expect(proceed(page)).toBeDisabled();
   await shot("auth-login");
+  await audit(page, "login page");
   await openCodePage(page);
   await shot("auth-login-code-sms");
+  await audit(page, "code page");
 
   const [codeRequest] = await receivedRequests({ method: "POST", path: "/auth/code-request" });
   expect(codeRequest?.body).toMatchObject({
@@ -108,6 +111,7 @@ test("a wrong code says Неправильный код, turns the cells red and
   expect(Math.abs(line.top - (cellsBox.y + cellsBox.height) - 8)).toBeLessThan(2);
   expect(Math.abs(resendBox.y - line.bottom - 24)).toBeLessThan(2);
   await shot("code-screen-error");
+  await audit(page, "code page, wrong code");
 
   await codeCells(page).pressSequentially(sandboxFacts.smsCode);
   await expect(page).toHaveURL(/\/$/);
@@ -169,6 +173,7 @@ test("Подтвердить иначе during the countdown brings the call pro
   const requests = await receivedRequests({ method: "POST", path: "/auth/code-request" });
   expect(requests.at(-1)?.body).toMatchObject({ retry: false, another_method: true, method: "sms" });
   await shot("auth-login-code-call");
+  await audit(page, "code page, call");
 
   await codeCells(page).pressSequentially(sandboxFacts.callCode);
   await expect(page).toHaveURL(/\/$/);

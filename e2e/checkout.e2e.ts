@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { orders, queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
 
@@ -70,6 +71,7 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   await expect(page.getByRole("heading", { name: "VR-парк Kelo Nuvaro" })).toBeVisible();
   await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
   await shot("tickets-catalogue");
+  await audit(page, "catalogue");
 
   await page.getByRole("button", { name: MARATHON }).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
@@ -78,6 +80,7 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   await expect(page.getByRole("textbox", { name: "Фамилия" })).toHaveValue("Смирнова");
   await expect(buy(page)).toHaveAccessibleName("3990.50 ₽ Купить");
   await shot("checkout");
+  await audit(page, "checkout");
 
   await writeOff(page).click();
   await expect(writeOff(page)).toBeChecked();
@@ -87,6 +90,7 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   await expect(page.getByText(sandboxFacts.promo.refusedMessage)).toBeVisible();
   await expect(page.getByRole("button", { name: "Убрать промокод" })).toHaveCount(0);
   await shot("checkout-promo-refused");
+  await audit(page, "checkout, refused promo code");
 
   await applyCode(page, sandboxFacts.promo.percent.toLowerCase());
   await expect(page.getByRole("button", { name: "Убрать промокод" })).toBeVisible();
@@ -95,6 +99,7 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   await expect(promocode(page)).toHaveValue("leto10");
   await expect(buy(page)).toHaveAccessibleName("2340.95 ₽ Купить");
   await shot("checkout-promo-accepted");
+  await audit(page, "checkout, accepted promo code");
 
   const payment = nextPage(context);
   await buy(page).click();
@@ -200,6 +205,7 @@ test("a payment page the browser blocked is offered as a link to tap over the pa
     await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
   });
   await shot("payment-link-sheet");
+  await audit(page, "payment link sheet");
 
   const payment = nextPage(context);
   await link.click();

@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 
 // The page container of a route, as the navigator renders it.
@@ -49,6 +50,7 @@ test.describe("navigation in the app", () => {
     await page.goto("/no/such/page");
     await expect(page.getByRole("heading", { name: "Страница не найдена" })).toBeVisible();
     await shot("foundation-not-found");
+    await audit(page, "not-found page");
     await page.getByRole("button", { name: "На главную" }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole("navigation", { name: "Главное меню" })).toBeVisible();
@@ -96,6 +98,7 @@ test.describe("shell overlays", () => {
     await expect(loader).toBeVisible();
     await page.waitForTimeout(400); // let the fade-in finish for the picture
     await shot("foundation-loader");
+    await audit(page, "global loader");
 
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -143,6 +146,7 @@ test.describe("shell overlays", () => {
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(300); // the fade-in, for the picture
     await shot("foundation-confirmation-dialog");
+    await audit(page, "confirmation dialog");
     await page.mouse.click(20, 20);
     await expect(dialog).toHaveCount(0);
     expect(await page.evaluate(() => window.harness.events)).toEqual(["closed:confirmation"]);

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page, Request } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { patchUser, queueAnswer, resetSandbox, sandboxFacts } from "./support/sandbox";
 
@@ -101,6 +102,7 @@ test("cold start: the splash, then banners, tabs and games; the start-up request
   await expect(page.getByRole("button", { name: /Мои игры/ })).toHaveCount(0);
   await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
   await shot("home-signed-out");
+  await audit(page, "home, signed out");
 });
 
 test("a tab switch shows that group's games and keeps the others", async ({ page }) => {
@@ -147,6 +149,7 @@ test("a banner without a link opens its page of pictures", async ({ page, shot }
   // Only the first block carries a usable link.
   await expect(bannerPage.getByRole("button", { name: /Летние новинки/ })).toHaveCount(1);
   await shot("banner-page");
+  await audit(page, "banner page");
 
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/$/);
@@ -171,6 +174,7 @@ test("a game card opens the game page", async ({ page, shot }) => {
   expect(Math.round(lines.shown)).toBe(10);
   expect(lines.full).toBeGreaterThan(10.5);
   await shot("game-page");
+  await audit(page, "game page");
 
   // A short window (split screen): the description keeps its ten lines and the page scrolls.
   const body = description.locator("xpath=..");
@@ -300,6 +304,7 @@ test("signed in: the QR item shows the account number and the games card shows",
   );
   await expectPillOnSelectedTab(page);
   await shot("home-signed-in");
+  await audit(page, "home, signed in");
 
   await page.getByRole("button", { name: "Мой QR" }).click();
   const sheet = page.getByRole("dialog", { name: "Мой QR" });
@@ -337,6 +342,7 @@ test("signed in: the QR item shows the account number and the games card shows",
   }, png);
   expect(decoded).toBe(accountNumber);
   await shot("home-qr-sheet");
+  await audit(page, "QR sheet");
 });
 
 test("signed in: a return to the foreground reloads all five parts together", async ({ page }) => {
@@ -384,6 +390,7 @@ test("a build the backend refuses gets the update alert about 3 s after start; a
   await page.waitForTimeout(2_000);
   await expect(alert).toHaveCount(0);
   await expect(alert).toBeVisible({ timeout: 5_000 });
+  await audit(page, "update alert");
 
   await page.mouse.click(10, 10);
   await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { patchUser, queueAnswer, receivedRequests } from "./support/sandbox";
 import { accountAnswer, signIn } from "./support/tickets_journey";
@@ -55,6 +56,7 @@ test("the packs under Игры, the history under История, the spinner wh
   expect(cell && Math.round((cell.width / cell.height) * 100) / 100).toBe(0.67);
   for (const name of ["Игры", "История"]) expect(await takesTallTaps(tab(page, name))).toBe(true);
   await shot("my-tickets-packs");
+  await audit(page, "my ticket packs, Игры");
 
   await tab(page, "История").click();
   await expect(tab(page, "История")).toHaveAttribute("aria-selected", "true");
@@ -74,6 +76,7 @@ test("the packs under Игры, the history under История, the spinner wh
   expect(expected.length).toBeGreaterThan(2);
   await expect(history.getByRole("heading", { level: 2 })).toHaveText(expected);
   await shot("my-tickets-history");
+  await audit(page, "my ticket packs, История");
 
   await tab(page, "Игры").click();
   await expect(games.getByRole("button", { name: /^Активировать/ })).toHaveCount(2);
@@ -95,6 +98,7 @@ test("activating a pack asks first; after a yes the visitor is home with the gam
   await budni.click();
   const dialog = page.getByRole("alertdialog", { name: "Активация игр" });
   await expect(dialog).toContainText("Активированные игры необходимо использовать в течение дня");
+  await audit(page, "pack activation dialog");
   await dialog.getByRole("button", { name: "Нет" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/my-tickets$/);
@@ -124,6 +128,7 @@ test("a first load that fails says so and Повторить loads again", async
   await expect(alert).toContainText("Не удалось загрузить твои игры");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await shot("my-tickets-error");
+  await audit(page, "my ticket packs, failed load");
 
   await alert.getByRole("button", { name: "Повторить" }).click();
   await expect(panel(page, "Игры").getByRole("button", { name: /^Активировать/ })).toHaveCount(2);
@@ -140,6 +145,7 @@ test("with nothing bought and no history each tab says so and Купить opens
   await tab(page, "История").click();
   await expect(panel(page, "История")).toContainText("Ты еще не покупал и не активировал игры");
   await shot("my-tickets-empty-history");
+  await audit(page, "my ticket packs, empty");
   await panel(page, "История").getByRole("button", { name: "Купить" }).click();
   await expect(page).toHaveURL(/\/tickets$/);
   await page.getByRole("button", { name: "Назад" }).click();

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { patchUser, receivedRequests, settleOrder } from "./support/sandbox";
 import { accountAnswer, placeOrder, signIn } from "./support/tickets_journey";
@@ -72,6 +73,7 @@ test("bought through the checkout and paid: the success view, the pack activated
   await expect(status(page)).toHaveText("Проверяем оплату...");
   await expect(page.getByRole("progressbar")).toBeVisible();
   await shot("payment-checking");
+  await audit(page, "payment check, checking");
   await expect.poll(async () => (await checksOf(uniqId)).length).toBeGreaterThan(0);
 
   await payment.getByRole("button", { name: "Оплатить" }).click();
@@ -84,6 +86,7 @@ test("bought through the checkout and paid: the success view, the pack activated
   await expect(page.getByText("Активированные игры действуют в течение дня, а потом сгорают")).toBeVisible();
   await expect(page.getByRole("button", { name: "Оставить на потом" })).toBeVisible();
   await shot("payment-success");
+  await audit(page, "payment check, paid");
 
   // Polling ends with the paid answer.
   const asked = (await checksOf(uniqId)).length;
@@ -97,6 +100,7 @@ test("bought through the checkout and paid: the success view, the pack activated
   await page.getByRole("button", { name: "Активировать" }).click();
   const dialog = page.getByRole("alertdialog", { name: "Активация игр" });
   await expect(dialog).toContainText("Ты уверен, что хочешь активировать пакет с играми?");
+  await audit(page, "activation dialog");
   await dialog.getByRole("button", { name: "Нет" }).click();
   await expect(dialog).toHaveCount(0);
   await expect(status(page)).toHaveText("Оплата прошла успешно");
@@ -128,6 +132,7 @@ test("a payment cancelled on the payment page: Оплата не прошла, a
   await payment.close();
   await expect(status(page)).toHaveText("Оплата не прошла");
   await shot("payment-failed");
+  await audit(page, "payment check, failed");
 
   await page.getByRole("button", { name: "Вернуться" }).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { orders, patchUser, receivedRequests, sandboxFacts } from "./support/sandbox";
 
@@ -75,6 +76,7 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
   await expect(page.getByText("Мой баланс: 1250.50₽")).toBeVisible();
   await expect(saveButton(page)).toBeHidden();
   await shot("profile-short");
+  await audit(page, "profile, short form");
 
   // The round QR button: 40 x 40 in light blue with a 3 px #202020 rim and a 20 px icon, its
   // bottom 4 px above the bottom of the account number's box.
@@ -106,12 +108,14 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
   await expect(
     page.getByRole("dialog", { name: "Мой QR" }).getByRole("img", { name: "QR-код" }),
   ).toBeVisible();
+  await audit(page, "QR sheet over the profile");
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog", { name: "Мой QR" })).toBeHidden();
 
   await field(page, "Ник").fill("kit_kelo");
   await expect(saveButton(page)).toBeVisible();
   await shot("profile-save-panel");
+  await audit(page, "profile, save panel");
   // The save panel: white, rounded on top, across the bottom edge; the button 12 in from each side.
   const panel = saveButton(page).locator("xpath=..");
   expect(
@@ -166,6 +170,7 @@ test("a birth date picked in the dialog is saved and is there after a restart", 
   await expect(field(page, "Email")).toHaveValue("anna@example.com");
   await expect(birthDate(page)).toHaveText("12.04.1995");
   await shot("profile-full");
+  await audit(page, "profile, full form");
 
   await birthDate(page).click();
   const picker = page.getByRole("dialog", { name: "Дата рождения" });
@@ -176,6 +181,7 @@ test("a birth date picked in the dialog is saved and is there after a restart", 
     "true",
   );
   await shot("profile-date-picker");
+  await audit(page, "date picker");
   await picker.getByRole("combobox", { name: "Год" }).selectOption("1990");
   await picker.getByRole("combobox", { name: "Месяц" }).selectOption("Март");
   await picker.getByRole("button", { name: "5 марта 1990", exact: true }).click();
@@ -204,6 +210,7 @@ test("Выйти in the menu signs out and leads home", async ({ page, shot }) =
   const menu = await openMenu(page);
   await expect(menu.getByRole("menuitem")).toHaveText(["Выйти", "Удалить аккаунт"]);
   await shot("profile-menu");
+  await audit(page, "profile menu");
   // Brand blue, radius 20, a 3 px border, drawn at once; 48 px entries in 14 px white and red.
   expect(await menu.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   expect(await styleOf(menu, ["background-color", "border-top-left-radius", "border-top-width"])).toEqual({
@@ -231,6 +238,8 @@ test("deleting the account asks first; Да signs out and the old token is refus
 
   await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
   const dialog = page.getByRole("alertdialog", { name: "Удаление аккаунта" });
+  await expect(dialog).toBeVisible();
+  await audit(page, "account deletion dialog");
   await dialog.getByRole("button", { name: "Нет" }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/profile$/);
@@ -269,6 +278,7 @@ test("a top-up of 500: the payment page outside the app, Оплатить, and t
   await amount.pressSequentially("500");
   await expect(sheet.getByRole("button", { name: "Пополнить" })).toBeEnabled();
   await shot("topup-sheet");
+  await audit(page, "top-up sheet");
   // A light-blue panel rounded on top, standing on the bottom edge over the brand-blue veil.
   expect(
     await styleOf(sheet, ["background-color", "border-top-left-radius", "border-bottom-left-radius"]),
@@ -379,6 +389,7 @@ test("the cashback card opens the loyalty programme's picture", async ({ page, s
   const box = await picture.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
   await shot("loyalty");
+  await audit(page, "loyalty");
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/profile$/);
 });

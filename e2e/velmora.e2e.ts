@@ -3,6 +3,7 @@ import path from "node:path";
 import { chromium, type Locator, type Page } from "@playwright/test";
 import QRCode from "qrcode";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 
@@ -160,6 +161,7 @@ test("both parks: their texts, the numbered route, done, locked and open tasks",
   await expect(nuvaro.getByRole("region", { name: /квесты пройдены/ })).toHaveCount(0);
   await picturesDrawn(nuvaro);
   await shot("velmora-park-nuvaro");
+  await audit(page, "quest park");
   // The route's end mark, below the last task.
   await nuvaro.getByTestId("route-end").scrollIntoViewIfNeeded();
   await shot("velmora-park-route-end");
@@ -273,6 +275,7 @@ async function confirmWithTheCamera(page: Page): Promise<void> {
   await expect(confirm).toBeVisible();
   await picturesDrawn(park);
   await shot("velmora-park-complete");
+  await audit(page, "quest park, all done");
 
   // The close control turns the camera off.
   await confirm.click();
@@ -299,6 +302,7 @@ async function confirmWithTheCamera(page: Page): Promise<void> {
     .toBe(true);
   await expect(sheet.getByRole("button", { name: "Закрыть" })).toBeVisible();
   await shot("velmora-scanner");
+  await audit(page, "scanner sheet");
   releaseDecoder();
 
   await expect(sheet).toBeHidden();
@@ -308,4 +312,5 @@ async function confirmWithTheCamera(page: Page): Promise<void> {
   const sent = await receivedRequests({ method: "POST", path: "/velmora/validate" });
   expect(sent.map((request) => request.body)).toEqual([{ park: "pimwick", code: QR_TEXT }]);
   await shot("velmora-park-confirmed");
+  await audit(page, "quest park, confirmed");
 }

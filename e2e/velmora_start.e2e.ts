@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
 
@@ -75,6 +76,7 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await expect(start.getByRole("button", { name: /^1\. Квест в парке/ })).toBeVisible();
   await expect(start.getByText("Откроется после двух парков")).toBeVisible();
   await shot("velmora-start");
+  await audit(page, "quest start");
 
   // The help sheet: the paragraph and the two community links, which leave the app.
   await start.getByRole("button", { name: "Что это такое?" }).click();
@@ -84,6 +86,7 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await expect(help.getByRole("link")).toHaveCount(2);
   await settled(help);
   await shot("velmora-help");
+  await audit(page, "quest help sheet");
   await help.getByRole("link").first().click();
   await expect
     .poll(() => page.evaluate(() => window.keloOpened ?? []))
@@ -104,11 +107,13 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await expect(page.getByRole("heading", { name: "Загадка VR-арены" })).toBeVisible();
   await expect(sendButton(page)).toBeDisabled();
   await shot("velmora-answer-text-empty");
+  await audit(page, "quest answer, text");
   await answerField(page).fill("11");
   await sendButton(page).click();
   await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeVisible();
   await page.locator("body").click({ position: { x: 200, y: 780 } });
   await shot("velmora-answer-text-error");
+  await audit(page, "quest answer, wrong answer");
   await answerField(page).fill(" 12 ");
   await sendButton(page).click();
   await expect(page.getByText("Ответ верный, квест успешно засчитан!")).toBeVisible();
@@ -147,6 +152,7 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await expect(page.getByRole("button", { name: "Убрать фотографию" })).toBeVisible();
   await expect(sendButton(page)).toBeEnabled();
   await shot("velmora-answer-photo-preview");
+  await audit(page, "quest answer, photo picked");
 
   await queueAnswer({ method: "POST", path: "/velmora/answer/image", delayMs: 1500 });
   await sendButton(page).click();
@@ -158,6 +164,7 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await expect(thumbnail).toBeVisible();
   await expect(sendButton(page)).toBeDisabled();
   await shot("velmora-answer-photo-sent");
+  await audit(page, "quest answer, photo sent");
 
   const [upload] = await receivedRequests({ method: "POST", path: "/velmora/answer/image" });
   expect(upload?.body).toEqual({

@@ -54,6 +54,7 @@ function PopupMenu({ anchor, close }: { anchor: AnchorBox; close: (value?: Profi
           key={entry.value}
           type="button"
           role="menuitem"
+          data-entry={entry.value}
           className={styles.item}
           style={ATextStyles.font14(entry.color)}
           onClick={() => {
