@@ -52,7 +52,7 @@ export const LoginCodeScreen = observer(function LoginCodeScreen() {
   return (
     <BackgroundWrapper blue>
       <KeloAppBar title="Вход" light overlay />
-      <div className={styles.content}>
+      <main className={styles.content}>
         {/* Keyed by the part, so a newly shown part starts empty and without an error. */}
         {byCall ? (
           <CallCodePart key="call" onSubmit={submitCode} />
@@ -67,7 +67,7 @@ export const LoginCodeScreen = observer(function LoginCodeScreen() {
           fullWidth
           onPressed={anotherMethod}
         />
-      </div>
+      </main>
     </BackgroundWrapper>
   );
 });

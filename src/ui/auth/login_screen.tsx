@@ -84,7 +84,7 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <BackgroundWrapper>
       <KeloAppBar title="Вход" overlay />
-      <div className={styles.content}>
+      <main className={styles.content}>
         <p className={styles.prompt} style={ATextStyles.font14(AColors.dark)}>
           Введите номер телефона
         </p>
@@ -140,7 +140,7 @@ export const LoginScreen = observer(function LoginScreen() {
             onPressed={login}
           />
         </div>
-      </div>
+      </main>
     </BackgroundWrapper>
   );
 });

@@ -42,8 +42,9 @@ export function BannerInternalScreen({ banner }: { banner: Banner }) {
 
   return (
     <div className={styles.page}>
-      <KeloAppBar title="" overlay />
-      <div className={styles.body}>
+      <KeloAppBar title="" heading={banner.title} overlay />
+      {/* Reachable from the keyboard to scroll through the pictures, even where none is a link. */}
+      <main className={styles.body} tabIndex={0}>
         {blocks.map((block, i) => {
           if (!block) return null;
           const link = block.link;
@@ -67,7 +68,7 @@ export function BannerInternalScreen({ banner }: { banner: Banner }) {
             </div>
           );
         })}
-      </div>
+      </main>
     </div>
   );
 }

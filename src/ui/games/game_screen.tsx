@@ -17,7 +17,7 @@ export function GameScreen({ game }: { game: Game }) {
   return (
     <BackgroundWrapper>
       <KeloAppBar title={shown.name} overlay />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <div className={styles.imageCard}>
           <NetworkImage src={shown.image} radius={7} className={styles.image} />
         </div>
@@ -32,7 +32,7 @@ export function GameScreen({ game }: { game: Game }) {
         <p className={styles.description} style={ATextStyles.font14(AColors.dark)}>
           {shown.description}
         </p>
-      </div>
+      </main>
     </BackgroundWrapper>
   );
 }

@@ -8,10 +8,10 @@ import styles from "./loyalty_screen.module.css";
 export function LoyaltyScreen() {
   return (
     <BackgroundWrapper>
+      <KeloAppBar title="" heading="Программа лояльности" overlay />
       <main className={styles.body}>
         <NetworkImage src={config.loyaltyImageUrl} alt="Программа лояльности" fit="width" />
       </main>
-      <KeloAppBar title="" overlay />
     </BackgroundWrapper>
   );
 }

@@ -101,7 +101,7 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
     );
   } else {
     body = (
-      <div className={styles.body}>
+      <main className={styles.body}>
         <BorderedCard color={AColors.brandBlue}>
           <span className={styles.packCard}>
             <span style={ATextStyles.font16(AColors.light, 700)}>{pack.name}</span>
@@ -125,7 +125,7 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
         <div className={styles.promocode}>
           <PromocodeRow store={store} form={promocodeForm} />
         </div>
-      </div>
+      </main>
     );
   }
 

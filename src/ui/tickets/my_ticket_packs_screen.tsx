@@ -67,7 +67,7 @@ export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
       <MyTicketsHistory key="history" entries={history} />,
     ];
     body = (
-      <div className={styles.scroll}>
+      <main className={styles.scroll}>
         <MyTicketsTabs index={_selectedIndex} onChanged={setSelectedIndex} />
         {/* Both stay mounted, so each keeps its state (and scroll) across a tab switch. */}
         {panels.map((panel, i) => (
@@ -82,7 +82,7 @@ export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
             {panel}
           </div>
         ))}
-      </div>
+      </main>
     );
   }
 

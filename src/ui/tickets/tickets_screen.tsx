@@ -40,7 +40,7 @@ export const TicketsScreen = observer(function TicketsScreen() {
   return (
     <BackgroundWrapper>
       <KeloAppBar title="Тарифы" overlay />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <button
           type="button"
           className={styles.banner}
@@ -52,7 +52,7 @@ export const TicketsScreen = observer(function TicketsScreen() {
         {groups.map((group, i) => (
           <BaseTicketsGrid key={`${i}:${group.groupName ?? ""}`} group={group} />
         ))}
-      </div>
+      </main>
     </BackgroundWrapper>
   );
 });

@@ -84,7 +84,7 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
   return (
     <div className={styles.screen}>
       <VelmoraAppBar white />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <div className={styles.heading}>
           <span className={styles.badge}>{item.number}</span>
           <span className={styles.titleIcon}>
@@ -120,7 +120,7 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
             />
           </div>
         )}
-      </div>
+      </main>
     </div>
   );
 }

@@ -28,7 +28,8 @@ export const VelmoraItemsScreen = observer(function VelmoraItemsScreen({ park }:
   return (
     <VelmoraBackground>
       <VelmoraAppBar />
-      <div className={styles.scroll}>
+      {/* Reachable from the keyboard to scroll, also once every task is done and none is a button. */}
+      <main className={styles.scroll} tabIndex={0}>
         <div className={styles.content}>
           <div className={styles.head}>
             <h1 className={styles.header}>{texts.header}</h1>
@@ -38,7 +39,7 @@ export const VelmoraItemsScreen = observer(function VelmoraItemsScreen({ park }:
             <ParkContent store={_velmoraParkStore} texts={texts} />
           </div>
         </div>
-      </div>
+      </main>
     </VelmoraBackground>
   );
 });

@@ -35,19 +35,20 @@ export const VelmoraScreen = observer(function VelmoraScreen() {
 
   return (
     <VelmoraBackground>
-      <div className={styles.scroll}>
+      {/* First, so that Tab meets the bar's controls before the list, as they are read. */}
+      <VelmoraAppBar
+        actions={
+          <VelmoraAppBarAction label="Что это такое?" icon={VelmoraAppBarIcons.help} onPressed={openHelp} />
+        }
+      />
+      <main className={styles.scroll}>
         <div className={styles.content}>
           <h1 className={styles.headline}>ТВОЙ ГЛАВНЫЙ ЛЕТНИЙ КВЕСТ</h1>
           <div className={styles.panel}>
             <StartList store={store} />
           </div>
         </div>
-      </div>
-      <VelmoraAppBar
-        actions={
-          <VelmoraAppBarAction label="Что это такое?" icon={VelmoraAppBarIcons.help} onPressed={openHelp} />
-        }
-      />
+      </main>
     </VelmoraBackground>
   );
 });

@@ -7,6 +7,11 @@ import styles from "./appbar.module.css";
 
 export interface KeloAppBarProps {
   title: string;
+  /**
+   * The page's name for screen readers and the document title, where the bar shows no title: a
+   * level-1 heading that is read but not drawn.
+   */
+  heading?: string;
   /** Light foreground, for blue backgrounds. */
   light?: boolean;
   /** Controls at the right end. */
@@ -27,7 +32,7 @@ function styleSystemBars(): void {
   }
 }
 
-export function KeloAppBar({ title, light = false, actions, overlay = false }: KeloAppBarProps) {
+export function KeloAppBar({ title, heading, light = false, actions, overlay = false }: KeloAppBarProps) {
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -62,7 +67,11 @@ export function KeloAppBar({ title, light = false, actions, overlay = false }: K
           </span>
         </button>
       </div>
-      {title ? <h1 className={styles.title}>{title}</h1> : <span className={styles.title} />}
+      {title ? (
+        <h1 className={styles.title}>{title}</h1>
+      ) : (
+        <span className={styles.title}>{heading ? <h1 className={styles.unseen}>{heading}</h1> : null}</span>
+      )}
       <div className={styles.actions}>{actions}</div>
     </header>
   );
