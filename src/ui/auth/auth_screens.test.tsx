@@ -185,7 +185,7 @@ describe("LoginCodeScreen", () => {
     expect(cellRow()).toHaveAttribute("data-error", "false");
     expect(cells()).toHaveAttribute("aria-invalid", "false");
     await userEvent.type(cells(), "0000");
-    expect(await screen.findByRole("alert")).toHaveTextContent("Неправильный код");
+    expect(await screen.findByRole("status")).toHaveTextContent("Неправильный код");
     expect(cellRow()).toHaveAttribute("data-error", "true");
     expect(cells()).toHaveAttribute("aria-invalid", "true");
     expect(cells()).toHaveAccessibleDescription("Неправильный код");

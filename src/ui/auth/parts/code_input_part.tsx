@@ -122,10 +122,11 @@ export function CodeInputPart({ prompt, onSubmit }: CodePartProps & { prompt: st
             </div>
           )}
         />
-        {/* The message's line is kept even while empty, so its arrival does not move the block. */}
-        <div className={styles.errorSlot}>
+        {/* The message's line is kept even while empty, so its arrival does not move the block; it is
+            a polite live region, so a screen reader tells of the refusal without cutting in. */}
+        <div className={styles.errorSlot} role="status">
           {hasError ? (
-            <p id={errorId} className={styles.error} role="alert">
+            <p id={errorId} className={styles.error}>
               Неправильный код
             </p>
           ) : null}

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../core/router/navigator";
 import { DialogService } from "../../../core/services/dialog_service";
 import { birthdateFieldText } from "../../../core/stores/profile/profile_update";
@@ -40,13 +40,23 @@ export function ProfileForm({ user, onDirtyChanged, onFormReady }: ProfileFormPr
     onFormReady(_formKey);
   }, [_formKey, setIsDirty, onFormReady]);
 
+  // The button turns disabled once pressed, which would drop a keyboard's focus on the page:
+  // pressed from the keyboard, it hands the focus to the first field it brought.
+  const formBox = useRef<HTMLDivElement>(null);
+  const focusFirstShown = useRef(false);
   const showAllFields = () => {
+    focusFirstShown.current = document.activeElement?.matches(":focus-visible") ?? false;
     setShowAll(true);
   };
+  useEffect(() => {
+    if (!_showAll || !focusFirstShown.current) return;
+    focusFirstShown.current = false;
+    formBox.current?.querySelector<HTMLElement>('input[name="name"]')?.focus();
+  }, [_showAll]);
 
   return (
     <KeloForm form={_formKey} onChanged={updateForm}>
-      <div className={styles.form}>
+      <div ref={formBox} className={styles.form}>
         <div className={styles.row}>
           <FormInput
             label="Номер аккаунта"

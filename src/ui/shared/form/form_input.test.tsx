@@ -116,6 +116,10 @@ describe("FormInput", () => {
     });
     expect(screen.getByText("Промокод не найден")).toBeInTheDocument();
     expect(input).toHaveStyle({ borderColor: AColors.error });
+    // Tied to the field, and inside a polite live region that was there before it arrived.
+    expect(input).toHaveAttribute("aria-invalid", "true");
+    expect(input).toHaveAccessibleDescription("Промокод не найден");
+    expect(screen.getByText("Промокод не найден").closest('[aria-live="polite"]')).not.toBeNull();
 
     act(() => {
       form.reset();

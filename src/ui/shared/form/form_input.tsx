@@ -92,11 +92,14 @@ export const FormInput = observer(function FormInput({
           field.change(text);
         }}
       />
-      {field.error === null ? null : (
-        <span id={errorId} className={styles.error}>
-          {field.error}
-        </span>
-      )}
+      {/* Always there, so that a screen reader, told of changes politely, hears a refusal arrive. */}
+      <span aria-live="polite">
+        {field.error === null ? null : (
+          <span id={errorId} className={styles.error}>
+            {field.error}
+          </span>
+        )}
+      </span>
     </div>
   );
 });
