@@ -1,0 +1,204 @@
+import type { Locator, Page } from "@playwright/test";
+import { audit } from "./support/audit";
+import { expect, test } from "./support/fixtures";
+import { sandboxFacts } from "./support/sandbox";
+import { signIn } from "./support/tickets_journey";
+
+// The app without a pointer and with less motion: a visitor on a keyboard signs in, opens a
+// banner's page and comes back, opens the account QR and closes it with Escape; a visitor whose
+// system asks for less motion gets a still splash that keeps its time, and transitions that jump.
+
+const PHONE_DIGITS = sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, "");
+const TAB_LIMIT = 40;
+
+/** The focused element's name, roughly as a screen reader would say it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return "(nothing)";
+    const labelled = el.getAttribute("aria-labelledby");
+    const byId = labelled
+      ?.split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join(" ");
+    return (el.getAttribute("aria-label") ?? byId ?? el.textContent).replace(/\s+/g, " ").trim();
+  });
+}
+
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+/** Tab (or Shift+Tab) until `target` has the focus; answers the names of the stops on the way. */
+async function tabTo(page: Page, target: Locator, backwards = false): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < TAB_LIMIT; i++) {
+    await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
+    if (await isFocused(target)) return passed;
+    passed.push(await focusedName(page));
+  }
+  throw new Error(`no Tab stop reached the control; passed: ${passed.join(" | ")}`);
+}
+
+test("keyboard only: sign in, a banner's page and back, the QR sheet closed with Escape", async ({
+  page,
+  shot,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await expect(page).toHaveTitle("Kelo");
+
+  // Tab goes as the home page reads: sign-in, banners, the games' tabs and cards, the bottom bar.
+  const bar = page.getByRole("navigation", { name: "Главное меню" });
+  const firstGroup = (await page.getByRole("tab", { selected: true }).textContent()) ?? "";
+  const stops = await tabTo(page, bar.getByRole("button", { name: "Профиль" }));
+  const at = (name: string | RegExp) =>
+    stops.findIndex((s) => (typeof name === "string" ? s === name : name.test(s)));
+  const order = [
+    at("Войти"),
+    at("Летние новинки"),
+    at(firstGroup),
+    at(/^Космический десант/),
+    at("Купить игры"),
+    at("Мой QR"),
+  ];
+  expect(order[0], stops.join(" | ")).toBe(0);
+  expect(order.every((index) => index >= 0)).toBe(true);
+  expect([...order].sort((a, b) => a - b)).toEqual(order);
+
+  // Sign in: the login page's field takes the focus by itself, then Tab in reading order.
+  await tabTo(page, page.getByRole("button", { name: "Войти" }), true);
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveTitle("Вход — Kelo");
+  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  await expect(phone).toBeFocused();
+  await page.keyboard.press("End");
+  await page.keyboard.type(PHONE_DIGITS);
+  await expect(phone).toHaveValue(sandboxFacts.testPhone);
+  const consent = page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" });
+  expect(await tabTo(page, consent)).toEqual([]);
+  await page.keyboard.press("Space");
+  await expect(consent).toHaveAttribute("aria-checked", "true");
+  expect(await tabTo(page, page.getByRole("button", { name: "Продолжить" }))).toEqual([
+    "политикой конфиденциальности",
+  ]);
+  await audit(page, "login page, from the keyboard");
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await expect(page.getByRole("textbox", { name: /Введите/ })).toBeFocused();
+  await page.keyboard.type(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+  // Home again, with the sign-in button gone: the focus is on the page's heading, not lost.
+  await expect(page.getByRole("heading", { level: 1, name: "Kelo Nuvaro" })).toBeFocused();
+
+  // A banner's page takes the focus on its heading; back gives it to the banner again.
+  const banner = page
+    .getByRole("region", { name: "Баннеры" })
+    .getByRole("button", { name: "Летние новинки" });
+  await tabTo(page, banner);
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(/\/banner\/summer-news$/);
+  await expect(page.getByRole("heading", { level: 1, name: "Летние новинки" })).toBeFocused();
+  await expect(page).toHaveTitle("Летние новинки — Kelo");
+  await audit(page, "banner page, from the keyboard");
+  await tabTo(page, page.getByRole("button", { name: "Назад" }), true);
+  await page.keyboard.press("Space");
+  await expect(page).toHaveURL(/\/$/);
+  await expect(banner).toBeFocused();
+  await expect(page).toHaveTitle("Kelo");
+
+  // The QR sheet: the focus goes in and stays in; Escape closes it and the focus is back.
+  const qr = bar.getByRole("button", { name: "Мой QR" });
+  await tabTo(page, qr);
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Мой QR" });
+  await expect(sheet.getByRole("img", { name: "QR-код" })).toBeVisible();
+  await expect(sheet).toBeFocused();
+  for (const key of ["Tab", "Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  await audit(page, "QR sheet, from the keyboard");
+  await shot("keyboard-qr-sheet");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(qr).toBeFocused();
+});
+
+const FRAME_MS = 16;
+const MIN_MS = 3500;
+
+/** The animations running now, spinners left out: they turn for as long as something is under way. */
+function transitionsRunning(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity).length,
+  );
+}
+
+for (const motion of [
+  { reducedMotion: "reduce", still: true },
+  { reducedMotion: "no-preference", still: false },
+] as const) {
+  test(`splash with ${motion.reducedMotion} motion: ${motion.still ? "a still last picture" : "it moves"}, and it ends after its minimum time`, async ({
+    page,
+    shot,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion.reducedMotion });
+    // On Playwright's clock, paused before the app loads: frames and timers move only when told.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto("/");
+    const overlay = page.getByTestId("splash");
+    await expect(page.locator('[data-splash="default"]')).toBeAttached();
+    await expect
+      .poll(() =>
+        overlay.evaluate((el) =>
+          [...el.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    await page.clock.runFor(FRAME_MS);
+
+    const first = await page.screenshot();
+    await page.clock.runFor(500);
+    const second = await page.screenshot();
+    expect(second.equals(first)).toBe(motion.still);
+    await shot(`splash-${motion.reducedMotion}`);
+
+    // The minimum time counts from the choice, one frame before the animation's first tick.
+    await page.clock.runFor(MIN_MS - FRAME_MS - 500 - 1);
+    await expect(overlay).toBeAttached();
+    await page.clock.runFor(1);
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Kelo Nuvaro" })).toBeVisible();
+  });
+}
+
+test("with less motion asked for, tab, page and sheet transitions are instant", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signIn(page);
+
+  const tab = page.getByRole("tab").nth(1);
+  await tab.click();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
+  expect(await transitionsRunning(page)).toBe(0);
+
+  await page.getByRole("region", { name: "Баннеры" }).getByRole("button", { name: "Летние новинки" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Летние новинки" })).toBeAttached();
+  expect(await transitionsRunning(page)).toBe(0);
+  await page.getByRole("button", { name: "Назад" }).click();
+
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Мой QR" })
+    .click();
+  const sheet = page.getByRole("dialog", { name: "Мой QR" });
+  await expect(sheet).toBeVisible();
+  expect(await transitionsRunning(page)).toBe(0);
+  const box = await sheet.boundingBox();
+  expect(box && Math.round(box.y + box.height)).toBe(844);
+  await audit(page, "QR sheet, less motion");
+});
