@@ -1,0 +1,84 @@
+// The builds a benchmark run compares: this tree, optionally an earlier revision of it, and an
+// empty React page made with the same Vite and React.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+
+/** Builds the app under `root` (its own vite.config.ts) against the given backend. */
+export async function buildApp(root, outDir, apiBaseUrl) {
+  const before = process.env["VITE_API_BASE_URL"];
+  process.env["VITE_API_BASE_URL"] = apiBaseUrl;
+  try {
+    await build({
+      root,
+      configFile: path.join(root, "vite.config.ts"),
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env["VITE_API_BASE_URL"];
+    else process.env["VITE_API_BASE_URL"] = before;
+  }
+  return outDir;
+}
+
+/** The tree of a git revision, with this checkout's node_modules, for a before/after comparison. */
+export function checkOut(repoRoot, ref, dir) {
+  mkdirSync(dir, { recursive: true });
+  const archive = execFileSync("git", ["archive", "--format=tar", ref], {
+    cwd: repoRoot,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync("tar", ["-x", "-C", dir], { input: archive });
+  symlinkSync(path.join(repoRoot, "node_modules"), path.join(dir, "node_modules"), "dir");
+  return execFileSync("git", ["rev-parse", "--short", ref], { cwd: repoRoot, encoding: "utf8" }).trim();
+}
+
+export async function buildEmptyPage(repoRoot, workDir) {
+  const root = path.join(workDir, "empty-src");
+  mkdirSync(root);
+  symlinkSync(path.join(repoRoot, "node_modules"), path.join(root, "node_modules"), "dir");
+  writeFileSync(
+    path.join(root, "index.html"),
+    '<!doctype html><html lang="ru"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Empty</title></head><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    path.join(root, "main.jsx"),
+    'import { StrictMode } from "react";\nimport { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")).render(<StrictMode><p>Kelo</p></StrictMode>);\n',
+  );
+  const outDir = path.join(workDir, "empty");
+  await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, manifest: true, target: "es2022" },
+  });
+  return outDir;
+}
+
+const gz = (file) => gzipSync(readFileSync(file)).length;
+
+/**
+ * Initial JS: the entry chunk and everything it imports statically (what must arrive before the
+ * first render); all JS: every chunk. Both gzipped, in bytes.
+ */
+export function bundleSizes(outDir) {
+  const manifest = JSON.parse(readFileSync(path.join(outDir, ".vite", "manifest.json"), "utf8"));
+  const initial = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || initial.has(chunk.file)) return;
+    initial.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const all = readdirSync(path.join(outDir, "assets"))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => `assets/${f}`);
+  const sum = (files) => files.reduce((total, f) => total + gz(path.join(outDir, f)), 0);
+  return { initial: sum([...initial].filter((f) => f.endsWith(".js"))), all: sum(all), chunks: all.length };
+}
