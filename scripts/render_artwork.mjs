@@ -7,10 +7,15 @@
 // units, so an icon drawn for a 60 x 40 box with width="180" height="120" comes out at 3x.
 // The background stays transparent wherever the SVG paints nothing.
 //
+// Pictures listed in WEBP_WIDTHS also come as WebP at each of the widths given, drawn from the SVG
+// at that size and named <name>-<width>.webp beside the PNG: the app offers them through srcset,
+// so a phone fetches and decodes a picture no larger than its screen needs; the PNG stays as the
+// fallback under its own name.
+//
 //   npm run artwork                      every picture
 //   npm run artwork -- bg_ char-pieces/  only those whose path contains one of the arguments
 //
-import { readFile, readdir, mkdir, stat } from "node:fs/promises";
+import { mkdir, readFile, readdir, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -44,6 +49,69 @@ function outputPath(rel) {
   return path.join(...inside).replace(/\.svg$/, ".png");
 }
 
+// Keyed by the output path without ".png"; "char-pieces/" covers every piece. The laser beams are
+// left out: a few flat strokes, smaller as PNG than as WebP. Keep in step with
+// PICTURE_WIDTHS in src/core/constants/assets.ts (a unit test there checks the files exist).
+const WEBP_WIDTHS = {
+  bg_blue: [540, 810, 1080],
+  bg_white: [540, 810, 1080],
+  "img_char-2": [360, 540, 720],
+  "img_char-3": [540],
+  "char-pieces/": [540],
+  "img_laser-grid": [540],
+  img_logo: [380, 570, 760],
+  "img_likes-banner-full": [585, 878, 1170],
+};
+const WEBP_QUALITY = 0.9;
+
+function webpWidths(out) {
+  const key = out.replace(/\.png$/, "");
+  return (
+    WEBP_WIDTHS[key] ??
+    Object.entries(WEBP_WIDTHS).find(([k]) => k.endsWith("/") && key.startsWith(k))?.[1] ??
+    []
+  );
+}
+
+/** The SVG drawn at another size: its root's width and height replaced, the viewBox kept. */
+function resized(svg, width, height) {
+  return svg.replace(/<svg\b[^>]*>/s, (tag) =>
+    tag.replace(/\swidth="[^"]*"/, ` width="${width}"`).replace(/\sheight="[^"]*"/, ` height="${height}"`),
+  );
+}
+
+async function render(page, svg, width, height) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><html><head><style>html,body{margin:0;background:transparent;overflow:hidden}` +
+      `svg{display:block}</style></head><body>${svg}</body></html>`,
+  );
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+}
+
+/** PNG bytes to WebP bytes, by the browser's own encoder. */
+async function toWebp(page, png) {
+  const base64 = await page.evaluate(
+    async ({ data, quality }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext("2d")?.drawImage(picture, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, "image/webp", quality));
+      if (!blob) throw new Error("no WebP encoder in this browser");
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = "";
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    { data: png.toString("base64"), quality: WEBP_QUALITY },
+  );
+  return Buffer.from(base64, "base64");
+}
+
 const filters = process.argv.slice(2);
 const files = (await listSvgs(sourceDir)).filter((file) => {
   const rel = path.relative(sourceDir, file);
@@ -64,16 +132,18 @@ try {
     const rel = path.relative(sourceDir, file);
     const svg = await readFile(file, "utf8");
     const { width, height } = declaredSize(svg, rel);
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;background:transparent;overflow:hidden}` +
-        `svg{display:block}</style></head><body>${svg}</body></html>`,
-    );
     const out = path.join(outputDir, outputPath(rel));
     await mkdir(path.dirname(out), { recursive: true });
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await writeFile(out, await render(page, svg, width, height));
     const { size } = await stat(out);
     console.log(`${path.relative(root, out)}  ${width}x${height}  ${Math.round(size / 1024)} KiB`);
+    for (const w of webpWidths(outputPath(rel))) {
+      const h = Math.round((height * w) / width);
+      const webp = await toWebp(page, await render(page, resized(svg, w, h), w, h));
+      const variant = out.replace(/\.png$/, `-${w}.webp`);
+      await writeFile(variant, webp);
+      console.log(`${path.relative(root, variant)}  ${w}x${h}  ${Math.round(webp.length / 1024)} KiB`);
+    }
   }
 } finally {
   await browser.close();

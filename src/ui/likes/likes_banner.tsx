@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { AImages } from "../../core/constants/assets";
+import { assetPicture, COLUMN_WIDTH } from "../../core/constants/assets";
 import { registry } from "../../core/registry";
 import { useNavigator } from "../../core/router/navigator";
 import { AuthStore } from "../../core/stores/auth_store";
+import { Picture } from "../shared/picture/picture";
 import styles from "./likes_banner.module.css";
+
+const PICTURE = assetPicture("img_likes-banner-full.png");
 
 /** The cashback card of the profile screen; the heading opens the loyalty programme. */
 export const LikesBanner = observer(function LikesBanner() {
@@ -13,7 +16,7 @@ export const LikesBanner = observer(function LikesBanner() {
 
   return (
     <section className={styles.banner} aria-label="Кэшбек">
-      <img src={AImages.likesBannerFull} alt="" className={styles.picture} draggable={false} />
+      <Picture picture={PICTURE} sizes={COLUMN_WIDTH} className={styles.picture} />
       <div className={styles.column}>
         <button
           type="button"

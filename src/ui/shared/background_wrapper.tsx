@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AImages } from "../../core/constants/assets";
+import { backgroundImage } from "../../core/constants/assets";
 import styles from "./background_wrapper.module.css";
 
 export interface BackgroundWrapperProps {
@@ -10,6 +10,10 @@ export interface BackgroundWrapperProps {
   style?: CSSProperties;
 }
 
+// Worked out once: every page draws one of the two.
+const BLUE = backgroundImage("bg_blue.png");
+const WHITE = backgroundImage("bg_white.png");
+
 /** The page background picture; the content gets a box exactly as high as the screen. */
 export function BackgroundWrapper({ children, blue = false, className, style }: BackgroundWrapperProps) {
   const classes = [styles.wrapper, blue ? styles.blue : styles.white, className].filter(Boolean).join(" ");
@@ -17,7 +21,7 @@ export function BackgroundWrapper({ children, blue = false, className, style }: 
     <div
       className={classes}
       data-background={blue ? "blue" : "white"}
-      style={{ ...style, backgroundImage: `url("${blue ? AImages.bgBlue : AImages.bgWhite}")` }}
+      style={{ ...style, backgroundImage: blue ? BLUE : WHITE }}
     >
       {children}
     </div>
