@@ -1,16 +1,15 @@
-import { when } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { config } from "./core/config";
 import { print } from "./core/logging/logger";
 import { registry } from "./core/registry";
-import { prefetchInIdleTime, prefetchWhenSignedIn } from "./core/router/prefetch";
+import { prefetchInIdleTime, prefetchWhenSignedIn, whenIdle } from "./core/router/prefetch";
 import { createAppNavigator } from "./core/router/router";
 import { likelyNextScreens, Screens } from "./core/router/screens";
 import { registerServices } from "./core/service_setup";
 import { AuthStore } from "./core/stores/auth_store";
-import { DataStore } from "./core/stores/data_store";
 import { AppInfo } from "./core/utils/appinfo";
+import { startupPhase } from "./core/utils/startup_phase";
 import { releaseBootSplash } from "./boot_splash";
 import { MyApp } from "./my_app";
 import { platform, setPlatform } from "./platform/platform";
@@ -55,11 +54,14 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   releaseBootSplash();
-  registerServiceWorker(when(() => !registry.get(DataStore).loading));
+  // Start-up lasts while the splash shows (a first page without one ends it at once).
+  startupPhase.endWhenIdleUnlessHeld(whenIdle());
+  registerServiceWorker(startupPhase.ended);
 
-  // The screens a visitor is likely to open next come in idle time, so they open without a wait;
-  // the account QR is one tap away once signed in, so its code comes right after sign-in.
-  prefetchInIdleTime(likelyNextScreens);
+  // The screens a visitor is likely to open next come in idle time after the splash, so they open
+  // without a wait and never take frames or bandwidth from it; the account QR is one tap away
+  // once signed in, so its code comes right after sign-in.
+  void startupPhase.ended.then(() => prefetchInIdleTime(likelyNextScreens));
   prefetchWhenSignedIn(() => auth.loggedIn, Screens.qrCode);
 }
 

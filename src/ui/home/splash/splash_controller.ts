@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { startupPhase, type StartupPhase } from "../../../core/utils/startup_phase";
 
 // The splash overlay's decisions, kept apart from drawing: which splash plays, and when the
 // overlay goes away (a minimum time counted from the choice, and the start-up load finished).
@@ -6,6 +7,17 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 export const SECRET_SHOWED_KEY = "splash.secret.showed";
 export const DEFAULT_MIN_MS = 3500;
 export const SECRET_MIN_MS = 5500;
+
+/** Performance marks of a start, for the benchmark: the choice, the end of its animation, the hide. */
+export const SplashMarks = {
+  ready: "kelo:splash-ready",
+  animationDone: "kelo:splash-animation-done",
+  hidden: "kelo:splash-hidden",
+} as const;
+
+export function markStartup(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
 
 /** Anything with an observable `loading` flag; in the app it is the data store. */
 export interface LoadingSource {
@@ -23,6 +35,8 @@ export interface SplashControllerDeps {
   /** Uniform in [0, 1); read at the moment of the draw. */
   random?: () => number;
   onError?: (message: string, error: unknown) => void;
+  /** Held from the start until the overlay hides; the process-wide phase by default. */
+  phase?: StartupPhase;
 }
 
 /**
@@ -38,11 +52,14 @@ export class SplashController {
   private _timerDone = false;
   private _isSecret = false;
   private _ready = false;
+  private _animationDone = false;
 
   private readonly _loading: LoadingSource;
   private readonly _preferences: SplashPreferences;
   private readonly _random: () => number;
   private readonly _onError: (message: string, error: unknown) => void;
+  private readonly _phase: StartupPhase;
+  private _releasePhase: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _reaction: IReactionDisposer | null = null;
   // Bumped by every start and dispose, so a start still waiting for the preference after the
@@ -54,9 +71,10 @@ export class SplashController {
     this._preferences = deps.preferences;
     this._random = deps.random ?? (() => Math.random());
     this._onError = deps.onError ?? (() => undefined);
+    this._phase = deps.phase ?? startupPhase;
     makeObservable<
       SplashController,
-      "_visible" | "_timerDone" | "_isSecret" | "_ready" | "_onTimer" | "_hideIfDone"
+      "_visible" | "_timerDone" | "_isSecret" | "_ready" | "_animationDone" | "_onTimer" | "_hideIfDone"
     >(
       this,
       {
@@ -64,6 +82,8 @@ export class SplashController {
         _timerDone: observable,
         _isSecret: observable,
         _ready: observable,
+        _animationDone: observable,
+        finishAnimation: action,
         _onTimer: action,
         _hideIfDone: action,
       },
@@ -87,9 +107,26 @@ export class SplashController {
     return this._ready;
   }
 
+  /**
+   * The overlay has gone, or its animation has played to the end and only its last picture stays
+   * until the minimum time is up: work beneath it can no longer cost the animation a frame.
+   */
+  get settled(): boolean {
+    return !this._visible || this._animationDone;
+  }
+
+  /** The splash view's clock has made its last tick. */
+  finishAnimation(): void {
+    if (this._animationDone) return;
+    this._animationDone = true;
+    markStartup(SplashMarks.animationDone);
+  }
+
   async init(): Promise<void> {
     this._run += 1;
     const run = this._run;
+    this._releasePhase?.();
+    this._releasePhase = this._visible ? this._phase.hold() : null;
     let stored: boolean | null = null;
     try {
       stored = await this._preferences.getBool(SECRET_SHOWED_KEY);
@@ -110,6 +147,7 @@ export class SplashController {
     runInAction(() => {
       this._ready = true;
     });
+    markStartup(SplashMarks.ready);
 
     this._timer = setTimeout(
       () => {
@@ -141,11 +179,14 @@ export class SplashController {
   private _hideIfDone(): void {
     if (!this._visible || !this._timerDone || this._loading.loading) return;
     this._visible = false;
+    markStartup(SplashMarks.hidden);
     // Hidden for good: later loads must not bring the overlay back, so nothing needs watching.
     this._release();
   }
 
   private _release(): void {
+    this._releasePhase?.();
+    this._releasePhase = null;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._reaction?.();

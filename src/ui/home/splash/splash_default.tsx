@@ -1,18 +1,21 @@
 import { useEffect, useRef } from "react";
 import { startAnimationClock } from "./animation_clock";
 import styles from "./splash.module.css";
-import { SplashImages } from "./splash_images";
-import { slideStyle, setOpacity, setSlide } from "./styles";
+import { Picture } from "../../shared/picture/picture";
+import { SplashImages, SplashSizes } from "./splash_images";
+import { slideStyle, setOpacity, setSlide, useLatest, type SplashViewProps } from "./styles";
 import { DEFAULT_DURATION_MS, defaultFrame } from "./timeline";
 
 const first = defaultFrame(0);
 
 /** The ordinary splash: the mascot rises, the logo fades in, two laser beams sweep the screen. */
-export function SplashDefault() {
+export function SplashDefault({ onFinished }: SplashViewProps) {
   const character = useRef<HTMLDivElement>(null);
   const laserVertical = useRef<HTMLDivElement>(null);
   const laserHorizontal = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
+
+  const finished = useLatest(onFinished);
 
   useEffect(
     () =>
@@ -22,13 +25,14 @@ export function SplashDefault() {
         setSlide(laserVertical.current, 0, f.laserVerticalOffsetY);
         setSlide(laserHorizontal.current, f.laserHorizontalOffsetX, 0);
         setOpacity(logo.current, f.logoOpacity);
+        if (t === 1) finished.current?.();
       }),
-    [],
+    [finished],
   );
 
   return (
     <div className={styles.layer} data-splash="default">
-      <img className={styles.cover} src={SplashImages.background} alt="" />
+      <Picture className={styles.cover} picture={SplashImages.background} sizes={SplashSizes.column} />
       <div
         ref={character}
         className={`${styles.defaultCharacter} ${styles.moving}`}
@@ -36,7 +40,7 @@ export function SplashDefault() {
         data-layer="character"
       >
         <div className={styles.fitWidth}>
-          <img src={SplashImages.characterDefault} alt="" />
+          <Picture picture={SplashImages.characterDefault} sizes={SplashSizes.column} />
         </div>
       </div>
       <div
@@ -45,7 +49,7 @@ export function SplashDefault() {
         style={slideStyle(0, first.laserVerticalOffsetY)}
         data-layer="laser-v"
       >
-        <img className={styles.stretch} src={SplashImages.laserVertical} alt="" />
+        <Picture className={styles.stretch} picture={SplashImages.laserVertical} sizes={SplashSizes.column} />
       </div>
       <div
         ref={laserHorizontal}
@@ -53,7 +57,11 @@ export function SplashDefault() {
         style={slideStyle(first.laserHorizontalOffsetX, 0)}
         data-layer="laser-h"
       >
-        <img className={styles.stretch} src={SplashImages.laserHorizontal} alt="" />
+        <Picture
+          className={styles.stretch}
+          picture={SplashImages.laserHorizontal}
+          sizes={SplashSizes.column}
+        />
       </div>
       <div
         ref={logo}
@@ -61,7 +69,7 @@ export function SplashDefault() {
         style={{ opacity: first.logoOpacity }}
         data-layer="logo"
       >
-        <img src={SplashImages.logo} alt="" />
+        <Picture picture={SplashImages.logo} sizes={SplashSizes.defaultLogo} />
       </div>
     </div>
   );

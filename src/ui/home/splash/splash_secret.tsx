@@ -1,8 +1,10 @@
 import { useEffect, useRef } from "react";
+import type { AssetPicture } from "../../../core/constants/assets";
 import { startAnimationClock } from "./animation_clock";
 import styles from "./splash.module.css";
-import { SplashImages } from "./splash_images";
-import { setOpacity, setSlide, slideStyle } from "./styles";
+import { Picture } from "../../shared/picture/picture";
+import { SplashImages, SplashSizes } from "./splash_images";
+import { setOpacity, setSlide, slideStyle, useLatest, type SplashViewProps } from "./styles";
 import { SECRET_DURATION_MS, SecretTimeline } from "./timeline";
 
 const first = new SecretTimeline().frame(0);
@@ -12,12 +14,13 @@ const GRID_BEHIND_Z = "1";
  * The rare splash: the mascot rises into a laser net, is swapped for its 16 pieces at 2 s, the
  * net moves behind it at 3 s and the pieces fall off the screen while the logo fades in.
  */
-export function SplashSecret() {
+export function SplashSecret({ onFinished }: SplashViewProps) {
   const pieces = useRef<HTMLDivElement>(null);
   const fallingPieces = useRef<(HTMLDivElement | null)[]>([]);
   const whole = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
+  const finished = useLatest(onFinished);
 
   useEffect(() => {
     const timeline = new SecretTimeline();
@@ -41,12 +44,17 @@ export function SplashSecret() {
       }
       setOpacity(grid.current, f.gridOpacity);
       setOpacity(logo.current, f.logoOpacity);
+      if (t === 1) finished.current?.();
     });
-  }, []);
+  }, [finished]);
 
   return (
     <div className={styles.layer} data-splash="secret">
-      <img className={`${styles.cover} ${styles.secretBackground}`} src={SplashImages.background} alt="" />
+      <Picture
+        className={`${styles.cover} ${styles.secretBackground}`}
+        picture={SplashImages.background}
+        sizes={SplashSizes.column}
+      />
       {buildChar(true)}
       {buildChar(false)}
       {buildLaserGrid()}
@@ -56,7 +64,7 @@ export function SplashSecret() {
         style={{ opacity: first.logoOpacity }}
         data-layer="logo"
       >
-        <img src={SplashImages.logo} alt="" />
+        <Picture picture={SplashImages.logo} sizes={SplashSizes.secretLogo} />
       </div>
     </div>
   );
@@ -70,7 +78,7 @@ export function SplashSecret() {
           style={{ ...slideStyle(0, first.characterOffsetY), opacity: first.broken ? 1 : 0 }}
           data-layer="pieces"
         >
-          {SplashImages.pieces.map((src, i) => buildFallingPiece(i + 1, src))}
+          {SplashImages.pieces.map((picture, i) => buildFallingPiece(i + 1, picture))}
         </div>
       );
     }
@@ -82,13 +90,13 @@ export function SplashSecret() {
         data-layer="whole"
       >
         <div className={styles.fitWidth}>
-          <img src={SplashImages.characterWhole} alt="" />
+          <Picture picture={SplashImages.characterWhole} sizes={SplashSizes.column} />
         </div>
       </div>
     );
   }
 
-  function buildFallingPiece(i: number, src: string) {
+  function buildFallingPiece(i: number, picture: AssetPicture) {
     return (
       <div
         key={i}
@@ -100,7 +108,7 @@ export function SplashSecret() {
         data-layer={`piece-${i}`}
       >
         <div className={styles.fitWidth}>
-          <img src={src} alt="" />
+          <Picture picture={picture} sizes={SplashSizes.column} />
         </div>
       </div>
     );
@@ -115,7 +123,7 @@ export function SplashSecret() {
         data-layer="grid"
       >
         <div className={styles.fitWidth}>
-          <img src={SplashImages.laserGrid} alt="" />
+          <Picture picture={SplashImages.laserGrid} sizes={SplashSizes.column} />
         </div>
       </div>
     );

@@ -4,44 +4,57 @@ import { Logger } from "../../../core/logging/logger";
 import { registry } from "../../../core/registry";
 import { DataStore } from "../../../core/stores/data_store";
 import { platform } from "../../../platform/platform";
+import { Picture } from "../../shared/picture/picture";
 import styles from "./splash.module.css";
 import { SplashController } from "./splash_controller";
 import { SplashDefault } from "./splash_default";
-import { SplashImages } from "./splash_images";
+import { SplashImages, SplashSizes } from "./splash_images";
 import { SplashSecret } from "./splash_secret";
+
+/** The overlay's decisions over the app's data store and device preferences. */
+export function createSplashController(): SplashController {
+  return new SplashController({
+    loading: registry.get(DataStore),
+    preferences: platform().preferences,
+    onError: (message, error) => {
+      registry.get(Logger).error(message, error);
+    },
+  });
+}
 
 /**
  * The home screen's top layer while the start-up load runs: plays one of the two splashes and
- * goes away once the minimum time has passed and the data store has finished loading.
+ * goes away once the minimum time has passed and the data store has finished loading. The home
+ * screen hands in the controller when it needs to know how far the splash has got.
  */
-export const SplashWidget = observer(function SplashWidget() {
-  const [controller] = useState(
-    () =>
-      new SplashController({
-        loading: registry.get(DataStore),
-        preferences: platform().preferences,
-        onError: (message, error) => {
-          registry.get(Logger).error(message, error);
-        },
-      }),
-  );
+export const SplashWidget = observer(function SplashWidget({
+  controller: given,
+}: {
+  controller?: SplashController;
+}) {
+  const [own] = useState(() => (given ? null : createSplashController()));
+  const controller = given ?? own;
 
   useEffect(() => {
+    if (!controller) return;
     void controller.init();
     return () => {
       controller.dispose();
     };
   }, [controller]);
 
-  if (!controller.visible) return null;
+  if (!controller?.visible) return null;
+  const finished = () => {
+    controller.finishAnimation();
+  };
   return (
     <div className={styles.overlay} aria-hidden="true" data-testid="splash">
       {!controller.ready ? (
-        <img className={styles.cover} src={SplashImages.background} alt="" />
+        <Picture className={styles.cover} picture={SplashImages.background} sizes={SplashSizes.column} />
       ) : controller.isSecret ? (
-        <SplashSecret />
+        <SplashSecret onFinished={finished} />
       ) : (
-        <SplashDefault />
+        <SplashDefault onFinished={finished} />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
 
 // Frame writers of the splash views: transforms and opacity only, straight onto the element.
 
@@ -17,4 +17,19 @@ export function setSlide(element: HTMLElement | null, x: number, y: number): voi
 
 export function setOpacity(element: HTMLElement | null, opacity: number): void {
   if (element) element.style.opacity = String(opacity);
+}
+
+/** What the overlay hands the view it plays. */
+export interface SplashViewProps {
+  /** Called once, after the clock's last tick has drawn the final picture. */
+  onFinished?: () => void;
+}
+
+/** The latest value in a ref, so an animation clock started once always calls the current callback. */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }
