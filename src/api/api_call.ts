@@ -1,4 +1,5 @@
-import axios, { type AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
+import { HttpClientUnavailable, isAxiosError } from "./http_client";
 
 // The one error policy of every API method: the request and the decoding of its body run in one
 // guarded block; a failure the method catches becomes its empty result, anything else reaches the
@@ -39,14 +40,14 @@ export async function guard<T, E>(
   }
 }
 
-/** No connection, a timeout, a status outside 200-299 or a cancelled request. */
+/** No connection, a timeout, a status outside 200-299, a cancelled request, or no HTTP code to send it. */
 export function isTransportError(error: unknown): boolean {
-  return axios.isAxiosError(error);
+  return isAxiosError(error) || error instanceof HttpClientUnavailable;
 }
 
 /** The HTTP status of a failed request, when the server answered at all. */
 export function statusOf(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined;
+  return isAxiosError(error) ? error.response?.status : undefined;
 }
 
 /** A body whose content is ignored: any 2xx answer is a success. */

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders } from "axios";
+import type { AxiosResponseHeaders } from "axios";
 import { config } from "../core/config";
+import { lazyHttpClient, type HttpClient } from "./http_client";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { MetaInterceptor } from "./interceptors/meta_interceptor";
 import { reachability, type Reachability } from "./reachability";
@@ -18,7 +19,7 @@ export interface ApiConfigOptions {
 
 /** One HTTP client per API class; every client is configured alike. */
 export class ApiConfig {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /**
    * XHR cannot observe the connect phase, so in the browser and in the Android WebView alike the
    * receive bound covers both. Kept here for a native HTTP adapter, which could apply it separately.
@@ -27,27 +28,34 @@ export class ApiConfig {
 
   constructor(options: ApiConfigOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? config.connectTimeoutMs;
-    this.client = axios.create({
-      baseURL: options.baseUrl ?? config.apiBaseUrl,
-      timeout: options.receiveTimeoutMs ?? config.receiveTimeoutMs,
-      validateStatus: (status) => status >= 200 && status < 300,
-      // The body arrives as text and is parsed here: JSON by its content type, anything else stays
-      // text (a plain-text token such as "123456" must not turn into a number).
-      responseType: "text",
-      transformResponse: [parseBody],
-    });
     const meta = options.meta ?? new MetaInterceptor();
     const auth = options.auth ?? new AuthInterceptor();
     const reach = options.reachability ?? reachability;
-    // axios runs request interceptors last-registered first: Auth is registered before Meta so that
-    // Meta runs first.
-    this.client.interceptors.request.use((c) => auth.onRequest(c));
-    this.client.interceptors.request.use((c) => meta.onRequest(c));
-    this.client.interceptors.response.use(
-      (r) => auth.onResponse(r),
-      (e: unknown) => {
-        reach.note(e);
-        return auth.onError(e);
+    this.client = lazyHttpClient(
+      {
+        baseURL: options.baseUrl ?? config.apiBaseUrl,
+        timeout: options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+        validateStatus: (status) => status >= 200 && status < 300,
+        // The body arrives as text and is parsed here: JSON by its content type, anything else
+        // stays text (a plain-text token such as "123456" must not turn into a number).
+        responseType: "text",
+        transformResponse: [parseBody],
+      },
+      (client) => {
+        // axios runs request interceptors last-registered first: Auth is registered before Meta so
+        // that Meta runs first.
+        client.interceptors.request.use((c) => auth.onRequest(c));
+        client.interceptors.request.use((c) => meta.onRequest(c));
+        client.interceptors.response.use(
+          (r) => auth.onResponse(r),
+          (e: unknown) => {
+            reach.note(e);
+            return auth.onError(e);
+          },
+        );
+      },
+      (error) => {
+        reach.note(error);
       },
     );
   }

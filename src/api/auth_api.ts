@@ -1,4 +1,3 @@
-import type { AxiosInstance } from "axios";
 import * as z from "zod/mini";
 import { Logger, print } from "../core/logging/logger";
 import { registry } from "../core/registry";
@@ -7,6 +6,7 @@ import { User } from "../entities/models/user";
 import type { PushProvider } from "../entities/models/push_token";
 import { AuthCodeResponse } from "../entities/responses/auth_code_response";
 import { ApiConfig } from "./api_config";
+import type { HttpClient } from "./http_client";
 import { guard, ignoreBody, statusOf } from "./api_call";
 import { ApiPaths } from "./paths";
 
@@ -43,7 +43,7 @@ export function tokenFromBody(body: unknown): string {
 
 /** Sign-in and account endpoints. */
 export class AuthApi {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(
     apiConfig: ApiConfig = new ApiConfig(),

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from "axios";
 import * as z from "zod/mini";
 import { Logger, print } from "../core/logging/logger";
 import { registry } from "../core/registry";
@@ -10,6 +9,7 @@ import { TicketTransaction } from "../entities/models/ticket_pack/ticket_transac
 import { UserTicketPack } from "../entities/models/ticket_pack/user_ticket_pack";
 import { CheckVersionResponse } from "../entities/responses/check_version_response";
 import { ApiConfig } from "./api_config";
+import type { HttpClient } from "./http_client";
 import { guard, ignoreBody, type CallPolicy } from "./api_call";
 import { ApiPaths } from "./paths";
 
@@ -17,7 +17,7 @@ import { ApiPaths } from "./paths";
 // failure (transport or a body of the wrong shape) with a debug line; one bad element spoils a
 // whole list.
 export class CommonApi {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(apiConfig: ApiConfig = new ApiConfig()) {
     this._client = apiConfig.client;

@@ -1,10 +1,10 @@
-import axios, { type AxiosInstance } from "axios";
 import { print } from "../core/logging/logger";
 import { CalculateOrderResponse } from "../entities/responses/calculate_order_response";
 import { CheckPaymentResponse } from "../entities/responses/check_payment_response";
 import { CreateOrderResponse } from "../entities/responses/create_order_response";
 import { ApiConfig } from "./api_config";
 import { guard, type CallPolicy } from "./api_call";
+import { isAxiosError, type HttpClient } from "./http_client";
 import { ApiPaths } from "./paths";
 
 /** What `createOrder` sends; anything not given goes out as JSON null ("balance_write_off" as false). */
@@ -28,7 +28,7 @@ export interface CreateOrderArgs {
  * reaches the caller as an error, so money matters are never decided on a body nobody understood.
  */
 export class OrderApi {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(apiConfig: ApiConfig = new ApiConfig()) {
     this._client = apiConfig.client;
@@ -95,7 +95,7 @@ function orderPolicy<T>(): CallPolicy<T, null> {
       print({ orderResult: response.data });
     },
     logFailure: (error) => {
-      print(axios.isAxiosError(error) ? (error.response?.data ?? null) : null);
+      print(isAxiosError(error) ? (error.response?.data ?? null) : null);
     },
   };
 }

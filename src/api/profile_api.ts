@@ -1,8 +1,8 @@
-import type { AxiosInstance } from "axios";
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { User } from "../entities/models/user";
 import { ApiConfig } from "./api_config";
+import type { HttpClient } from "./http_client";
 import { guard } from "./api_call";
 import { ApiPaths } from "./paths";
 
@@ -19,7 +19,7 @@ export interface ProfileUpdate {
 
 /** The profile endpoint. */
 export class ProfileApi {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(
     apiConfig: ApiConfig = new ApiConfig(),

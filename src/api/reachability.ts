@@ -1,4 +1,4 @@
-import axios from "axios";
+import { HttpClientUnavailable, isAxiosError } from "./http_client";
 
 /**
  * Counts the requests that got no answer at all: no network, or nothing within the timeout. A store
@@ -15,9 +15,8 @@ export class Reachability {
 
 /** A request that got no answer; one the app cancelled itself says nothing about the network. */
 export function isUnanswered(error: unknown): boolean {
-  return (
-    axios.isAxiosError(error) && error.response === undefined && error.code !== axios.AxiosError.ERR_CANCELED
-  );
+  if (error instanceof HttpClientUnavailable) return true;
+  return isAxiosError(error) && error.response === undefined && error.code !== "ERR_CANCELED";
 }
 
 /** The one count every HTTP client reports to. */

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from "axios";
 import * as z from "zod/mini";
 import { Logger, print } from "../core/logging/logger";
 import { registry } from "../core/registry";
@@ -6,6 +5,7 @@ import { VelmoraItem } from "../entities/models/velmora/velmora_item";
 import { VelmoraItemsResponse } from "../entities/models/velmora/velmora_items_response";
 import { VelmoraPark } from "../entities/models/velmora/velmora_park";
 import { ApiConfig } from "./api_config";
+import type { HttpClient } from "./http_client";
 import { guard, type CallPolicy } from "./api_call";
 import { ApiPaths } from "./paths";
 
@@ -23,7 +23,7 @@ const PHOTO_CONTENT_TYPE = "application/octet-stream";
  * its whole list, so a screen never shows half a route.
  */
 export class VelmoraApi {
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
   constructor(apiConfig: ApiConfig = new ApiConfig()) {
     this._client = apiConfig.client;
