@@ -20,6 +20,7 @@ import type { Preferences } from "./preferences/preferences";
 import type { PushPlatform } from "./push/push_platform";
 import type { SecureStore } from "./secure_store/secure_store";
 import type { UrlOpener } from "./url_opener/url_opener";
+import { BrowserPreferences } from "./preferences/browser_preferences";
 import { CapacitorPreferences } from "./preferences/capacitor_preferences";
 import { BrowserPush } from "./push/browser_push";
 import { CapacitorPush } from "./push/capacitor_push";
@@ -86,7 +87,7 @@ export function createPlatform(): Platform {
     "preferences",
     ["Preferences"],
     () => new CapacitorPreferences(),
-    () => new CapacitorPreferences(),
+    () => new BrowserPreferences(),
   );
   const urlOpener = register<UrlOpener>(
     "url opener",
