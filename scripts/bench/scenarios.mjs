@@ -19,9 +19,11 @@ export const LOAD_WINDOW_MS = 12_000;
 const TAP_WINDOW_MS = 3000;
 const SECRET_KEY = "CapacitorStorage.splash.secret.showed";
 
-async function phonePage(browser, { throttled = true, init } = {}) {
+async function phonePage(browser, { throttled = true, init, watch = true } = {}) {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(probe);
+  // The memory runs go without the probe and without DevTools' network log: both keep records
+  // of their own in the page and would count as the app's growth.
+  if (watch) await context.addInitScript(probe);
   if (init) await context.addInitScript(init.fn, init.arg);
   const page = await context.newPage();
   // Pages the app opens outside itself (the payment page) are not part of the measurement.
@@ -29,7 +31,7 @@ async function phonePage(browser, { throttled = true, init } = {}) {
     if (opened !== page) void opened.close();
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
+  if (watch) await cdp.send("Network.enable");
   await cdp.send("Performance.enable");
   if (throttled) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -194,116 +196,214 @@ export async function secretStart(browser, url) {
 
 /** The JS heap of a page that has just loaded, after garbage collection (the empty page's figure). */
 export async function heapAtRest(browser, url) {
-  const { context, page, cdp } = await phonePage(browser, { throttled: false });
+  const { context, page, cdp } = await phonePage(browser, {
+    throttled: false,
+    watch: false,
+    init: { fn: tourHelper, arg: undefined },
+  });
   try {
     await page.goto(url, { waitUntil: "load" });
     await page.waitForTimeout(2000);
+    await page.evaluate(`__tour.has("p")`);
     return { heapTour: await heapAfterGc(cdp), heapGrowth: NaN };
   } finally {
     await context.close();
   }
 }
 
+const CYCLES = 20;
+const WARM_UP_CYCLES = 2;
 const PHONE_DIGITS = "9001234567";
 const SMS_CODE = "1234";
-const PACK = "Марафон 3990.50 ₽";
+const PACK = "Марафон";
+
+/**
+ * The memory runs find their way with this small helper instead of Playwright's locators: those
+ * put a selector engine of several hundred kilobytes into the page's own JS heap, which would count
+ * as the app's. Both the app and the empty page get the helper.
+ */
+function tourHelper() {
+  const text = (el) =>
+    (el.getAttribute("aria-label") ?? el.labels?.[0]?.textContent ?? el.textContent ?? "")
+      .replace(/\s+/g, " ")
+      .trim();
+  const kinds = {
+    button: 'button,[role="button"]',
+    textbox: 'input:not([type="checkbox"]),textarea',
+    checkbox: 'input[type="checkbox"],[role="checkbox"]',
+  };
+  Object.defineProperty(window, "__tour", {
+    value: {
+      /**
+       * The centre of the first visible control of that kind and name under `scope`, scrolled
+       * into view; none while something else covers it.
+       */
+      point(scope, kind, name) {
+        const root = scope ? document.querySelector(scope) : document;
+        const wanted = new RegExp(name);
+        for (const el of root?.querySelectorAll(kinds[kind] ?? kind) ?? []) {
+          if (el.closest("[inert]") || !wanted.test(text(el))) continue;
+          el.scrollIntoView({ block: "center", inline: "center" });
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          // Under something else (the splash, a page still sliding in): not yet.
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !el.contains(hit)) return null;
+          return { x, y };
+        }
+        return null;
+      },
+      has: (selector) => document.querySelector(selector) !== null,
+    },
+  });
+}
 
 /**
  * Signs in and opens every screen once (the heap after garbage collection is the tour figure),
- * then opens and closes the quest, the payment check and the visitor's games 20 times (the growth
- * of the heap between the first and the last cycle).
+ * then opens and closes the quest, the payment check and the visitor's games 20 times more (the
+ * growth of the heap over them after two cycles to warm up, compiled code left out: the engine
+ * compiles hot functions again, faster, as they are used, and that is no leak). The sign-in's
+ * fields are found by their kind and the checkout's by their labels; taps are touches.
  */
 export async function memoryTour(browser, url) {
-  const { context, page, cdp } = await phonePage(browser, { throttled: false });
-  const home = page.locator('[data-page="home"]');
-  const top = (name) => page.locator(`[data-page="${name}"]`);
-  const back = async (from) => {
-    await top(from).getByRole("button", { name: "Назад" }).first().click();
-    await top(from).waitFor({ state: "detached" });
+  const { context, page, cdp } = await phonePage(browser, {
+    throttled: false,
+    watch: false,
+    init: { fn: tourHelper, arg: undefined },
+  });
+  const until = async (selector, present = true, timeoutMs = 15_000) => {
+    const end = Date.now() + timeoutMs;
+    while ((await page.evaluate(`__tour.has(${JSON.stringify(selector)})`)) !== present) {
+      if (Date.now() > end) throw new Error(`${present ? "no" : "still"} ${selector}`);
+      await page.waitForTimeout(50);
+    }
   };
-  const nav = (name) => page.getByRole("navigation", { name: "Главное меню" }).getByRole("button", { name });
-  const banner = (name) => home.getByRole("region", { name: "Баннеры" }).getByRole("button", { name });
+  const tap = async (scope, kind, name) => {
+    const end = Date.now() + 15_000;
+    for (;;) {
+      const point = await page.evaluate(
+        `__tour.point(${JSON.stringify(scope)}, "${kind}", ${JSON.stringify(name)})`,
+      );
+      if (point) return page.touchscreen.tap(point.x, point.y);
+      if (Date.now() > end) throw new Error(`no ${kind} "${name}" in ${scope}`);
+      await page.waitForTimeout(50);
+    }
+  };
+  const type = async (scope, name, value, { replace = false } = {}) => {
+    await tap(scope, "textbox", name);
+    // The checkout's fields may come filled from the profile: their text is replaced.
+    if (replace) await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.type(value);
+  };
+  const pageOf = (name) => `[data-page="${name}"]`;
+  const back = async (name) => {
+    await tap(pageOf(name), "button", "^Назад$");
+    await until(pageOf(name), false);
+  };
+  const nav = (name) => tap('nav[aria-label="Главное меню"]', "button", name);
+  const banner = (name) => tap(`${pageOf("home")} section[aria-label="Баннеры"]`, "button", `^${name}$`);
   try {
     await page.goto(url, { waitUntil: "load" });
-    await page.getByTestId("splash").waitFor({ state: "detached", timeout: 20_000 });
+    await until("[data-splash]", true, 20_000);
+    await until('[data-testid="splash"]', false, 20_000);
 
     // Sign-in and its code page.
-    await page.getByRole("button", { name: "Войти" }).click();
-    const phone = page.getByRole("textbox").first();
-    await phone.click();
-    await phone.pressSequentially(PHONE_DIGITS);
-    await page.getByRole("checkbox").click();
-    await page.getByRole("button", { name: "Продолжить" }).click();
-    await top("login-code").waitFor();
-    await page.getByRole("textbox").first().pressSequentially(SMS_CODE);
-    await home.getByRole("button", { name: /Мои игры/ }).waitFor();
+    await tap(pageOf("home"), "button", "^Войти$");
+    await type(pageOf("login"), "", PHONE_DIGITS);
+    await tap(pageOf("login"), "checkbox", "");
+    await tap(pageOf("login"), "button", "^Продолжить$");
+    await until(pageOf("login-code"));
+    await type(pageOf("login-code"), "", SMS_CODE);
+    await tap(pageOf("home"), "button", "^Мои игры");
 
-    // A game, a banner page, the QR sheet.
-    await home.locator('[role="tabpanel"]:not([hidden]) button').first().click();
+    // The visitor's games were opened by that tap; a game, a banner page, the QR sheet.
+    await back("my-tickets");
+    await tap(`${pageOf("home")} [role="tabpanel"]:not([hidden])`, "button", "");
     await back("game");
-    await banner("Летние новинки").click();
+    await banner("Летние новинки");
     await back("banner");
-    await nav("Мой QR").click();
-    await page.getByRole("dialog", { name: "Мой QR" }).getByRole("img", { name: "QR-код" }).waitFor();
+    await nav("Мой QR");
+    await until('[role="dialog"] [role="img"]');
     await page.keyboard.press("Escape");
-    await page.getByRole("dialog", { name: "Мой QR" }).waitFor({ state: "detached" });
+    await until('[role="dialog"]', false);
 
     // Profile and loyalty.
-    await nav("Профиль").click();
-    await page.getByRole("button", { name: "Мой кэшбек" }).click();
-    await top("loyalty").waitFor();
+    await nav("Профиль");
+    await tap(pageOf("profile"), "button", "^Мой кэшбек");
+    await until(pageOf("loyalty"));
     await back("loyalty");
     await back("profile");
 
     // The quest: start, a park, a task.
-    await banner("Летний квест Velmora").click();
-    await top("velmora")
-      .getByRole("button", { name: /^1\. Квест в парке/ })
-      .click();
-    await top("velmora-items").getByRole("button").nth(1).waitFor();
-    await top("velmora-items")
-      .getByRole("button", { name: /Загадка VR-арены/ })
-      .click();
-    await page.getByRole("heading", { name: "Загадка VR-арены" }).waitFor();
-    await page.getByRole("button", { name: "Назад" }).last().click();
-    await page.getByRole("heading", { name: "Загадка VR-арены" }).waitFor({ state: "detached" });
+    await banner("Летний квест Velmora");
+    await tap(pageOf("velmora"), "button", "^1\\. Квест в парке");
+    await tap(pageOf("velmora-items"), "button", "Загадка VR-арены");
+    await until('[data-page="page"]');
+    await tap('[data-page="page"]', "button", "^Назад$");
+    await until('[data-page="page"]', false);
     await back("velmora-items");
     await back("velmora");
 
     const cycle = async (first) => {
       // Catalogue, checkout, the payment check over it.
-      await nav("Купить игры").click();
-      await top("tickets").getByRole("button", { name: PACK }).click();
-      const checkout = top("base-ticket-checkout");
-      await checkout.getByRole("button", { name: /Купить$/ }).waitFor();
+      await nav("Купить игры");
+      await tap(pageOf("tickets"), "button", PACK);
+      const checkout = pageOf("base-ticket-checkout");
       if (first) {
-        await checkout.getByRole("textbox", { name: "Имя" }).fill("Анна");
-        await checkout.getByRole("textbox", { name: "Фамилия" }).fill("Смирнова");
-        await checkout.getByRole("textbox", { name: "Email" }).fill("anna@example.com");
+        await type(checkout, "^Имя", "Анна", { replace: true });
+        await type(checkout, "^Фамилия", "Смирнова", { replace: true });
+        await type(checkout, "^Email", "anna@example.com", { replace: true });
       }
-      await checkout.getByRole("button", { name: /Купить$/ }).click();
-      await top("check-order-payment").waitFor();
+      await tap(checkout, "button", "Купить$");
+      await until(pageOf("check-order-payment"));
       await page.waitForTimeout(300);
       await back("check-order-payment");
       await back("base-ticket-checkout");
       await back("tickets");
       // The visitor's games.
-      await home.getByRole("button", { name: /Мои игры/ }).click();
-      await top("my-tickets").getByRole("heading", { level: 1 }).waitFor();
+      await tap(pageOf("home"), "button", "^Мои игры");
+      await until(`${pageOf("my-tickets")} h1`);
       await back("my-tickets");
       // The quest's start screen.
-      await banner("Летний квест Velmora").click();
-      await top("velmora")
-        .getByRole("button", { name: /^1\. Квест в парке/ })
-        .waitFor();
+      await banner("Летний квест Velmora");
+      await until(`${pageOf("velmora")} li`);
       await back("velmora");
     };
     await cycle(true);
     const heapTour = await heapAfterGc(cdp);
-    for (let i = 2; i <= 20; i++) await cycle(false);
-    const heapLast = await heapAfterGc(cdp);
-    return { heapTour, heapGrowth: ((heapLast - heapTour) / heapTour) * 100 };
+    for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle(false);
+    const warm = await heapWithoutCode(cdp);
+    for (let i = 1; i <= CYCLES; i++) await cycle(false);
+    const last = await heapWithoutCode(cdp);
+    return { heapTour, heapGrowth: ((last - warm) / warm) * 100 };
   } finally {
     await context.close();
   }
+}
+
+/** The JS heap's objects, strings and closures after garbage collection, compiled code left out. */
+async function heapWithoutCode(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const chunks = [];
+  const onChunk = (e) => {
+    chunks.push(e.chunk);
+  };
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    // "native" is the page's DOM and the browser's own records, "code" what the engine compiled.
+    if (type !== "code" && type !== "native" && type !== "hidden" && type !== "synthetic")
+      total += nodes[i + sizeAt];
+  }
+  return total;
 }
