@@ -5,7 +5,8 @@ import { sandboxFacts } from "./support/sandbox";
 import { signIn } from "./support/tickets_journey";
 
 // The app without a pointer and with less motion: a visitor on a keyboard signs in, opens a
-// banner's page and comes back, opens the account QR and closes it with Escape; a visitor whose
+// banner's page and comes back (by its back control, then by Escape), opens the account QR and
+// closes it with Escape; nothing under the splash is in reach of the keyboard; a visitor whose
 // system asks for less motion gets a still splash that keeps its time, and transitions that jump.
 
 const PHONE_DIGITS = sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, "");
@@ -106,6 +107,16 @@ test("keyboard only: sign in, a banner's page and back, the QR sheet closed with
   await expect(page).toHaveURL(/\/$/);
   await expect(banner).toBeFocused();
   await expect(page).toHaveTitle("Kelo");
+  // Escape is back as well, with no modal open.
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { level: 1, name: "Летние новинки" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(page).toHaveURL(/\/$/);
+  await expect(banner).toBeFocused();
+  // On the first page Escape stays: a key never leaves the app.
+  await page.keyboard.press("Escape");
+  await expect(page).toHaveURL(/\/$/);
+  await expect(banner).toBeFocused();
 
   // The QR sheet: the focus goes in and stays in; Escape closes it and the focus is back.
   const qr = bar.getByRole("button", { name: "Мой QR" });
@@ -167,6 +178,12 @@ for (const motion of [
     const second = await page.screenshot();
     expect(second.equals(first)).toBe(motion.still);
     await shot(`splash-${motion.reducedMotion}`);
+
+    // Nothing under the splash is in reach: Tab finds no stop, the bottom bar is inert.
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    const bar = page.getByRole("navigation", { name: "Главное меню", includeHidden: true });
+    expect(await bar.evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
 
     // The minimum time counts from the choice, one frame before the animation's first tick.
     await page.clock.runFor(MIN_MS - FRAME_MS - 500 - 1);

@@ -10,8 +10,8 @@ import { PENDING_GRACE_MS } from "./page_pending";
 import { ScreenLoader } from "./screen_loader";
 
 // The page stack as drawn: one error boundary per page, the page below kept in view while the
-// next one's code is on its way, Escape as back for the top modal, focus back to the opener, Tab
-// kept in the modal, focus and the document title following the top page.
+// next one's code is on its way, Escape as back (the top modal first), focus back to the opener,
+// Tab kept in the modal, focus and the document title following the top page.
 
 function Home() {
   const navigator = useNavigator();
@@ -266,20 +266,36 @@ describe("modals and the keyboard", () => {
   });
 
   it.each([
-    ["with no modal open: the pages stay", false],
-    ["under the global loader: swallowed", true],
-  ])("Escape %s", (_, loader) => {
+    ["with no modal open pops the top page", { pushed: true, modal: false, loader: false }, ["home"], 0],
+    [
+      "on the first page leaves it, and the app, alone",
+      { pushed: false, modal: false, loader: false },
+      ["home"],
+      0,
+    ],
+    [
+      "under the global loader is swallowed",
+      { pushed: true, modal: true, loader: true },
+      ["home", "game"],
+      1,
+    ],
+  ])("Escape %s", (_, given, pages, modals) => {
     const nav = renderStack(() => <Game name="arena" />);
-    act(() => void nav.push("/game/arena"));
-    if (loader) {
+    const back = vi.spyOn(nav, "back");
+    if (given.pushed) act(() => void nav.push("/game/arena"));
+    if (given.modal)
       act(() => void nav.showModal(() => <div role="dialog" aria-label="Окно" />, { dismissible: true }));
+    if (given.loader)
       act(() => {
         nav.showLoader();
       });
-    }
-    fireEvent.keyDown(document, { key: "Escape" });
-    expect(nav.pages.map((p) => p.name)).toEqual(["home", "game"]);
-    expect(nav.modals).toHaveLength(loader ? 1 : 0);
+    act(() => {
+      fireEvent.keyDown(document, { key: "Escape" });
+    });
+    expect(nav.pages.map((p) => p.name)).toEqual(pages);
+    expect(nav.modals).toHaveLength(modals);
+    // back() on the first page would leave the app: Escape never asks for it there.
+    if (!given.pushed) expect(back).not.toHaveBeenCalled();
   });
 });
 

@@ -214,16 +214,21 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const pagesLayer = useRef<HTMLDivElement>(null);
   const modalsLayer = useRef<HTMLDivElement>(null);
 
-  // Escape is the keyboard's system back for the top modal (a dialog or a sheet); Tab stays
-  // within that modal while it is open.
+  // Escape is the keyboard's system back: the top modal (a dialog or a sheet) first, then the top
+  // page; on the first page it does nothing, since a key must not close the app. Tab stays within
+  // the top modal while one is open.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || navigator.topModals.length === 0 || navigator.loaderVisible) return;
+      if (event.defaultPrevented || navigator.loaderVisible) return;
+      const modalOpen = navigator.topModals.length > 0;
       if (event.key === "Escape") {
+        // An input method's own Escape ends its composition, not the page.
+        if (event.isComposing || (!modalOpen && !navigator.canPop)) return;
         event.preventDefault();
         navigator.back();
         return;
       }
+      if (!modalOpen) return;
       const top = modalsLayer.current?.querySelector(":scope > :not([inert])");
       if (top) trapTab(event, top);
     };

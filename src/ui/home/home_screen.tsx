@@ -1,6 +1,6 @@
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { registry } from "../../core/registry";
 import { DataStore } from "../../core/stores/data_store";
 import { BackgroundWrapper } from "../shared/background_wrapper";
@@ -33,12 +33,32 @@ export function HomeScreen() {
 
   return (
     <BackgroundWrapper>
-      <HomeContent splash={splash} />
-      <BottomNavbar />
+      <UnderSplash splash={splash}>
+        <HomeContent splash={splash} />
+        <BottomNavbar />
+      </UnderSplash>
       <SplashWidget controller={splash} />
     </BackgroundWrapper>
   );
 }
+
+/**
+ * What the splash covers: out of reach of Tab, taps and screen readers while it is up, so that a
+ * keyboard cannot wander into a page it cannot see. Its box adds nothing to the layout.
+ */
+const UnderSplash = observer(function UnderSplash({
+  splash,
+  children,
+}: {
+  splash: SplashController;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.underSplash} inert={splash.visible}>
+      {children}
+    </div>
+  );
+});
 
 /**
  * The scrolling content. While the splash animation plays, the page under it keeps its first
