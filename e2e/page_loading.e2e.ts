@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { sandboxFacts } from "./support/sandbox";
 
@@ -80,6 +81,7 @@ test("a game page whose code does not arrive shows the failure; Повторит
     pageOf(page, "home").getByRole("heading", { name: "Kelo Nuvaro", includeHidden: true }),
   ).toBeAttached();
   await shot("page-load-error");
+  await audit(page, "page that failed to load");
 
   offline = false;
   await gamePage.getByRole("button", { name: "Повторить" }).click();

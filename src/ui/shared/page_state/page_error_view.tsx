@@ -25,9 +25,10 @@ export function PageErrorView({ failure, canGoBack }: PageErrorViewProps) {
     <BackgroundWrapper className={styles.page}>
       {canGoBack ? <KeloAppBar title="" /> : null}
       <main className={styles.body} role="alert" aria-labelledby="page-error-title">
-        <h2 id="page-error-title" style={ATextStyles.font16(AColors.dark, 700)}>
+        {/* The page's own heading: it names the document and takes the focus when the page opens. */}
+        <h1 id="page-error-title" style={ATextStyles.font16(AColors.dark, 700)}>
           {TITLE}
-        </h2>
+        </h1>
         <p style={ATextStyles.font14(AColors.dark)}>{HINT[failure.kind]}</p>
         <BaseButton caption="Повторить" onPressed={failure.retry} />
       </main>
