@@ -3,8 +3,9 @@ import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 import { configDefaults } from "./src/core/config_defaults";
 
 // End-to-end journeys run against the production build served by `vite preview` and the sandbox
-// backend with its control endpoint on. One worker: every test shares the one sandbox and starts
-// by resetting it.
+// backend with its control endpoint on. The journeys share that one sandbox and start by resetting
+// it, so they run one at a time; the fault matrix brings a sandbox per worker
+// (e2e/support/own_sandbox.ts), so its rows run side by side, beside the journeys.
 const CI = Boolean(process.env["CI"]);
 // E2E_PORT_BASE moves both servers (sandbox on the base, app on base + 1) and the build's settings
 // with them, so that two checkouts on one machine can run their journeys side by side.
@@ -24,13 +25,15 @@ const buildEnv: Record<string, string> = PORT_BASE
     )
   : {};
 process.env["SANDBOX_PORT"] = SANDBOX_PORT;
+const MATRIX_FILE = "fault_matrix.e2e.ts";
+const MATRIX_WORKERS = 4;
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   outputDir: PORT_BASE ? `test-results-${PORT_BASE}` : "test-results",
   fullyParallel: false,
-  workers: 1,
+  workers: 1 + MATRIX_WORKERS,
   retries: CI ? 1 : 0,
   forbidOnly: CI,
   timeout: 60_000,
@@ -54,6 +57,10 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  projects: [
+    { name: "journeys", testIgnore: `**/${MATRIX_FILE}`, workers: 1 },
+    { name: "fault-matrix", testMatch: `**/${MATRIX_FILE}`, workers: MATRIX_WORKERS },
+  ],
   webServer: [
     {
       name: "sandbox",

@@ -1,10 +1,10 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Locator, type Page } from "@playwright/test";
-import QRCode from "qrcode";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
+import { writeQrVideo } from "./support/qr_video";
 import { issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 
 // The park screens of the summer quest against the sandbox: both parks' texts and routes, a park
@@ -17,36 +17,6 @@ const QR_TEXT = sandboxFacts.qr.pimwick;
 const JSQR_CHUNK = /\/assets\/jsQR[^/]*\.js$/;
 const SCREENSHOTS = path.join(import.meta.dirname, "screenshots");
 mkdirSync(SCREENSHOTS, { recursive: true });
-
-/**
- * A Y4M video (4:2:0 planar, 640 x 480, a few frames; Chromium loops it) of the code `text` in
- * black on a white card, on a grey ground like a wall behind it. The card stays within the middle
- * of the frame, the part a portrait sheet shows of a landscape camera.
- */
-function writeQrVideo(text: string, file: string): string {
-  const width = 640;
-  const height = 480;
-  const modules = QRCode.create(text, { errorCorrectionLevel: "M" }).modules;
-  const quiet = 4;
-  const cell = Math.floor(210 / (modules.size + 2 * quiet));
-  const side = cell * (modules.size + 2 * quiet);
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 150);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const row = Math.floor(y / cell) - quiet;
-      const col = Math.floor(x / cell) - quiet;
-      const inCode = row >= 0 && col >= 0 && row < modules.size && col < modules.size;
-      luma[(top + y) * width + left + x] = inCode && modules.get(row, col) ? 16 : 235;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, frame, frame, frame, frame, frame]));
-  return file;
-}
 
 const APP_HEADERS = {
   "X-App-Version": "1.0.0",

@@ -3,11 +3,27 @@
 
 import type { ReceivedRequest } from "../../sandbox/state";
 
-const SANDBOX = `http://${process.env["SANDBOX_HOST"] ?? "127.0.0.1"}:${process.env["SANDBOX_PORT"] ?? "8000"}`;
+/** The sandbox the app under test was built to ask. */
+export const BUILT_SANDBOX = `http://${process.env["SANDBOX_HOST"] ?? "127.0.0.1"}:${process.env["SANDBOX_PORT"] ?? "8000"}`;
+
+/** The sandbox these helpers talk to: the built one unless a journey file brought its own. */
+let sandbox = BUILT_SANDBOX;
+
+/**
+ * Points this worker's helpers at a sandbox of its own (e2e/support/own_sandbox.ts), so that
+ * journeys of one file can run side by side; the page still asks the built address, and the file
+ * routes that to the same sandbox.
+ */
+export function useSandbox(origin: string): void {
+  sandbox = origin;
+}
 
 /** Values the sandbox documents; journeys type them like a visitor would. */
 export const sandboxFacts = {
-  apiBase: `${SANDBOX}/api`,
+  /** The API of the sandbox the helpers talk to, for requests made from the test itself. */
+  get apiBase() {
+    return `${sandbox}/api`;
+  },
   /** The phone `issueToken()` and `patchUser()` use when given none. */
   testPhone: "+7 (900) 123-45-67",
   smsCode: "1234",
@@ -74,7 +90,7 @@ export interface SandboxOrder {
 async function control<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
   // The sandbox takes control requests only as JSON with this header, which no web page can send
   // it without a preflight it never answers.
-  const response = await fetch(`${SANDBOX}/__control${path}`, {
+  const response = await fetch(`${sandbox}/__control${path}`, {
     method,
     headers:
       method === "POST"
