@@ -9,10 +9,9 @@ import { platform } from "../../../platform/platform";
 import { refusalOf, type UrlOpener } from "../../../platform/url_opener/url_opener";
 // The link wears the primary button's look: a real <a> is what lets the tap itself open the tab.
 import buttonStyles from "../../shared/button/base_button.module.css";
+import { SHEET_BARRIER } from "../../shared/sheet/bottom_sheet";
+import sheetStyles from "../../shared/sheet/bottom_sheet.module.css";
 import styles from "./payment_link_sheet.module.css";
-
-// The veil of the app's sheets: the brand blue at 150/255.
-const BARRIER = "rgba(67, 104, 175, 0.588)";
 
 export interface PaymentLinkSheetProps {
   /** The payment page; only one the URL opener would open (http or https) is ever given. */
@@ -32,16 +31,16 @@ export function PaymentLinkSheet({ url, close }: PaymentLinkSheetProps) {
   }, []);
 
   return (
-    <div className={styles.area}>
+    <div className={sheetStyles.area}>
       <div
         ref={sheet}
-        className={styles.sheet}
+        className={`${sheetStyles.surface} ${styles.sheet}`}
         role="dialog"
         aria-modal="true"
         aria-labelledby="payment-link-title"
         tabIndex={-1}
       >
-        <div className={styles.picture} style={{ backgroundImage: `url("${AImages.bgWhite}")` }} />
+        <div className={sheetStyles.picture} style={{ backgroundImage: `url("${AImages.bgWhite}")` }} />
         <div className={styles.content}>
           <h2 id="payment-link-title" style={ATextStyles.font16(AColors.dark, 700)}>
             Страница оплаты не открылась
@@ -102,7 +101,7 @@ export function openPaymentPage(
       ),
       {
         dismissible: true,
-        barrierColor: BARRIER,
+        barrierColor: SHEET_BARRIER,
       },
     );
   };

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { VelmoraParkStore } from "../../../core/stores/velmora/velmora_park_store";
 import { platform } from "../../../platform/platform";
+import sheetStyles from "../../shared/sheet/bottom_sheet.module.css";
 import { VelmoraProgress } from "./velmora_progress";
 import styles from "./velmora_scanner_sheet.module.css";
 
@@ -48,7 +49,7 @@ export const VelmoraScannerSheet = observer(function VelmoraScannerSheet({
   );
 
   return (
-    <div className={styles.sheetArea}>
+    <div className={sheetStyles.area}>
       <div
         ref={sheet}
         className={styles.sheet}
