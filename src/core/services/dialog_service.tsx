@@ -1,14 +1,12 @@
 import { BaseButton, BaseButtonVariant } from "../../ui/shared/button/base_button";
 import { KeloDialog } from "../../ui/shared/dialogs/kelo_dialog";
 import { QrSheet } from "../../ui/shared/dialogs/qr_sheet";
+import { SHEET_BARRIER } from "../../ui/shared/sheet/bottom_sheet";
 import type { Navigator } from "../router/navigator";
 
 const UPDATE_TITLE = "Вышла новая версия 🤓";
 const UPDATE_TEXT =
   "Мы выпустили новую версию приложения.\nЧтобы все хорошо работало и появились новые функции, нужно его обновить.";
-
-// Veil behind the QR sheet: the brand blue at 150/255.
-const QR_BARRIER = "rgba(67, 104, 175, 0.588)";
 
 /** The app's three modal presentations; each promise settles when its modal has closed. */
 export class DialogService {
@@ -81,7 +79,7 @@ export class DialogService {
           }}
         />
       ),
-      { dismissible: true, barrierColor: QR_BARRIER },
+      { dismissible: true, barrierColor: SHEET_BARRIER },
     );
   }
 }
