@@ -13,6 +13,7 @@ import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton } from "../shared/button/base_button";
 import type { FormState } from "../shared/form/form_state";
+import pageStyles from "../shared/page/page.module.css";
 import { Spinner } from "../shared/page_state/page_loading_view";
 import { ProfileForm } from "./parts/profile_form";
 import { ProfileMenuButton, type ProfileMenuValue } from "./parts/profile_menu";
@@ -108,7 +109,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   return (
     <BackgroundWrapper>
       <KeloAppBar title="Профиль" overlay actions={<ProfileMenuButton onSelected={selectPopupItem} />} />
-      <main className={styles.body}>
+      <main className={`${pageStyles.body} ${pageStyles.unsqueezed}`}>
         <UserBalanceCard />
         <div className={styles.likes}>
           <LikesBanner />

@@ -12,6 +12,7 @@ import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton, BaseButtonVariant } from "../shared/button/base_button";
 import { BorderedCard } from "../shared/card/bordered_card";
 import { useFormState } from "../shared/form/kelo_form";
+import pageStyles from "../shared/page/page.module.css";
 import { Spinner } from "../shared/page_state/page_loading_view";
 import { BaseTicketCheckoutForm } from "./parts/base_ticket_checkout_form";
 import { CheckoutBalanceCard } from "./parts/checkout_balance_card";
@@ -101,7 +102,7 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
     );
   } else {
     body = (
-      <main className={styles.body}>
+      <main className={`${pageStyles.body} ${pageStyles.unsqueezed} ${styles.body}`}>
         <BorderedCard color={AColors.brandBlue}>
           <span className={styles.packCard}>
             <span style={ATextStyles.font16(AColors.light, 700)}>{pack.name}</span>

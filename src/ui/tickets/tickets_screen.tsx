@@ -9,6 +9,7 @@ import { DataStore } from "../../core/stores/data_store";
 import { platform } from "../../platform/platform";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
+import pageStyles from "../shared/page/page.module.css";
 import { BaseTicketsGrid } from "./parts/base_tickets_grid";
 import styles from "./tickets_screen.module.css";
 
@@ -40,7 +41,7 @@ export const TicketsScreen = observer(function TicketsScreen() {
   return (
     <BackgroundWrapper>
       <KeloAppBar title="Тарифы" overlay />
-      <main className={styles.body}>
+      <main className={pageStyles.body}>
         <button
           type="button"
           className={styles.banner}
