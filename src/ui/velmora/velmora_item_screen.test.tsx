@@ -144,7 +144,7 @@ describe("VelmoraItemScreen with a text task", () => {
     expect(field()).toBeEnabled();
   });
 
-  it("keeps an accepted answer when a slower reply to an earlier attempt refuses it", async () => {
+  it("ignores a second tap while an answer is on its way, with the button as it was; the reply decides", async () => {
     showTask(task());
     const first = pending<boolean>();
     answer.mockReturnValueOnce(first.promise).mockResolvedValueOnce(true);
@@ -153,13 +153,18 @@ describe("VelmoraItemScreen with a text task", () => {
     await userEvent.clear(field());
     await userEvent.type(field(), "12");
     await userEvent.click(send());
-    expect(await screen.findByText(RIGHT_ANSWER_TEXT)).toBeInTheDocument();
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(send()).toBeEnabled();
+    expect(send()).not.toHaveAttribute("aria-busy");
     await act(async () => {
       first.settle(false);
       await first.promise;
     });
-    expect(screen.getByText(RIGHT_ANSWER_TEXT)).toBeInTheDocument();
-    expect(screen.queryByText(WRONG_ANSWER_TEXT)).toBeNull();
+    expect(screen.getByText(WRONG_ANSWER_TEXT)).toBeInTheDocument();
+    // Once the reply is in, the next tap sends what the field holds.
+    await userEvent.click(send());
+    expect(answer).toHaveBeenLastCalledWith("12", 2, "nuvaro");
+    expect(await screen.findByText(RIGHT_ANSWER_TEXT)).toBeInTheDocument();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { VelmoraApi } from "../../api/velmora_api";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
@@ -62,10 +62,19 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
     );
   };
 
+  // The send button looks the same while a text answer is on its way, but a second tap then
+  // sends nothing: one answer, one outcome.
+  const sendingText = useRef(false);
   const _submit = async (text: string) => {
-    const accepted = await registry.get(VelmoraApi).answer(text, item.number, park);
-    // A reply that lands after the page closed has nobody to tell.
-    if (presence.shown) showOutcome(accepted);
+    if (sendingText.current) return;
+    sendingText.current = true;
+    try {
+      const accepted = await registry.get(VelmoraApi).answer(text, item.number, park);
+      // A reply that lands after the page closed has nobody to tell.
+      if (presence.shown) showOutcome(accepted);
+    } finally {
+      sendingText.current = false;
+    }
   };
 
   const _submitImage = async (file: Blob) => {
