@@ -1,4 +1,4 @@
-import { getDebugName } from "mobx";
+import { getDebugName, observable, runInAction, type IObservableValue } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../entities/models/date_time";
 import { TicketPack } from "../../../entities/models/ticket_pack/ticket_pack";
@@ -37,6 +37,8 @@ let packs: PendingCalls<[], UserTicketPack[] | null>;
 let history: PendingCalls<[], TicketTransaction[] | null>;
 let activate: PendingCalls<[number], boolean>;
 let reload: PendingCalls<[], void>;
+/** The access token in force, as AuthStore holds it. */
+let session: IObservableValue<string | null>;
 let events: string[];
 let store: MyTicketsStore;
 
@@ -50,7 +52,9 @@ beforeEach(() => {
   history = new PendingCalls();
   activate = new PendingCalls();
   reload = new PendingCalls();
+  session = observable.box<string | null>("token-anna");
   store = new MyTicketsStore({
+    session: () => session.get(),
     api: {
       userTicketPacksUnactivated: packs.fn,
       ticketTransactions: history.fn,
@@ -110,6 +114,54 @@ describe("MyTicketsStore.load", () => {
     await failed;
     expect(lists()).toEqual(before);
     expect([store.loading, store.firstLoad, store.loadFailed]).toEqual([false, false, true]);
+  });
+});
+
+describe("MyTicketsStore across sessions", () => {
+  const signInAs = (token: string | null) => {
+    runInAction(() => {
+      session.set(token);
+    });
+  };
+  const loadWith = async (index: number, id: number) => {
+    const done = store.load();
+    packs.answer(index, [owned(id)]);
+    history.answer(index, [entry(id)]);
+    await done;
+  };
+
+  it.each([
+    ["signing out", null],
+    ["another visitor signing in", "token-boris"],
+  ])("%s forgets the lists, so a failed first load shows nobody's", async (_, next) => {
+    await loadWith(0, 1);
+    signInAs(next);
+    expect(lists()).toEqual({ userTicketPacks: null, ticketTransactions: null });
+    expect([store.firstLoad, store.loadFailed]).toEqual([true, false]);
+
+    const failed = store.load();
+    packs.answer(1, null);
+    history.answer(1, null);
+    await failed;
+    expect(lists()).toEqual({ userTicketPacks: null, ticketTransactions: null });
+    expect([store.loading, store.firstLoad, store.loadFailed]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ["after signing out", null],
+    ["after another visitor signed in", "token-boris"],
+  ])("an answer that lands %s changes nothing", async (_, next) => {
+    const late = store.load();
+    signInAs(next);
+    packs.answer(0, [owned(1)]);
+    history.answer(0, [entry(1)]);
+    await late;
+    expect(lists()).toEqual({ userTicketPacks: null, ticketTransactions: null });
+    expect([store.loading, store.firstLoad, store.loadFailed]).toEqual([false, true, false]);
+
+    // The new session's own load is applied.
+    await loadWith(1, 2);
+    expect(store.userTicketPacks?.map((p) => p.id)).toEqual([2]);
   });
 });
 

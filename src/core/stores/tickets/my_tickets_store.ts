@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, reaction, runInAction } from "mobx";
 import { CommonApi } from "../../../api/common_api";
 import type { TicketTransaction } from "../../../entities/models/ticket_pack/ticket_transaction";
 import type { UserTicketPack } from "../../../entities/models/ticket_pack/user_ticket_pack";
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
+import { AuthStore } from "../auth_store";
 import { DataStore } from "../data_store";
 import { diagnosticText } from "../data/list_store";
 
@@ -12,12 +13,15 @@ export interface MyTicketsStoreDeps {
   api: Pick<CommonApi, "userTicketPacksUnactivated" | "ticketTransactions" | "activateTicketPack">;
   /** Reloads the user, the catalogue and the rest of the app's data. */
   reloadData: () => Promise<void>;
+  /** Whose lists these are: the access token in force, none when signed out. Read reactively. */
+  session: () => string | null;
 }
 
 function depsFromRegistry(): MyTicketsStoreDeps {
   return {
     api: registry.get(CommonApi),
     reloadData: () => registry.get(DataStore).load(),
+    session: () => registry.get(AuthStore).token,
   };
 }
 
@@ -25,6 +29,10 @@ function depsFromRegistry(): MyTicketsStoreDeps {
  * The visitor's unactivated packs and ticket history. The two lists are loaded together and
  * replaced together: a load in which either request fails changes neither, so the tabs never
  * show packs and a history from different moments.
+ *
+ * The store lives for the whole run, but its lists belong to one session: signing out or in as
+ * someone else forgets them, and an answer to a load started in another session is dropped, so
+ * nobody is shown another visitor's packs, not even while their own are loading or failed to.
  */
 export class MyTicketsStore {
   loading = false;
@@ -39,9 +47,11 @@ export class MyTicketsStore {
   loadFailed = false;
 
   private readonly _deps: MyTicketsStoreDeps;
+  private _session: string | null;
 
   constructor(deps: MyTicketsStoreDeps = depsFromRegistry()) {
     this._deps = deps;
+    this._session = deps.session();
     makeObservable(
       this,
       {
@@ -55,17 +65,33 @@ export class MyTicketsStore {
       },
       { name: "_MyTicketsStore" },
     );
+    // Lives as long as the store, which lives for the process.
+    reaction(deps.session, (session) => {
+      this._session = session;
+      this._forget();
+    });
+  }
+
+  private _forget(): void {
+    runInAction(() => {
+      this.userTicketPacks = null;
+      this.ticketTransactions = null;
+      this.firstLoad = true;
+      this.loadFailed = false;
+    });
   }
 
   /** No guard against overlap: each load applies its results when both have arrived. */
   async load(): Promise<void> {
     this.loading = true;
     this.loadFailed = false;
+    const session = this._session;
     try {
       const [packs, history] = await Promise.all([
         this._deps.api.userTicketPacksUnactivated(),
         this._deps.api.ticketTransactions(),
       ]);
+      if (session !== this._session) return;
       runInAction(() => {
         if (packs !== null && history !== null) {
           this.userTicketPacks = packs;

@@ -64,6 +64,7 @@ export function registerMyTickets(): MyTicketsCalls {
       activateTicketPack: activate.fn,
     },
     reloadData: () => Promise.resolve(),
+    session: () => "token",
   });
   registry.registerSingleton(MyTicketsStore, store);
   return { store, packs, history, activate };
