@@ -4,8 +4,8 @@ import { configDefaults } from "./src/core/config_defaults";
 
 // End-to-end journeys run against the production build served by `vite preview` and the sandbox
 // backend with its control endpoint on. The journeys share that one sandbox and start by resetting
-// it, so they run one at a time; the fault matrix brings a sandbox per worker
-// (e2e/support/own_sandbox.ts), so its rows run side by side, beside the journeys.
+// it, so they run one at a time; the fault matrix and the double taps bring a sandbox per worker
+// (e2e/support/own_sandbox.ts), so their tests run side by side, beside the journeys.
 const CI = Boolean(process.env["CI"]);
 // E2E_PORT_BASE moves both servers (sandbox on the base, app on base + 1) and the build's settings
 // with them, so that two checkouts on one machine can run their journeys side by side.
@@ -25,7 +25,8 @@ const buildEnv: Record<string, string> = PORT_BASE
     )
   : {};
 process.env["SANDBOX_PORT"] = SANDBOX_PORT;
-const MATRIX_FILE = "fault_matrix.e2e.ts";
+// Files whose workers bring their own sandbox (e2e/support/own_sandbox.ts).
+const OWN_SANDBOX_FILES = ["**/fault_matrix.e2e.ts", "**/double_taps.e2e.ts"];
 const MATRIX_WORKERS = 4;
 
 export default defineConfig({
@@ -58,8 +59,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "journeys", testIgnore: `**/${MATRIX_FILE}`, workers: 1 },
-    { name: "fault-matrix", testMatch: `**/${MATRIX_FILE}`, workers: MATRIX_WORKERS },
+    { name: "journeys", testIgnore: OWN_SANDBOX_FILES, workers: 1 },
+    { name: "own-sandboxes", testMatch: OWN_SANDBOX_FILES, workers: MATRIX_WORKERS },
   ],
   webServer: [
     {

@@ -1,0 +1,381 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/own_sandbox";
+import { patchUser, queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+
+// Hurried hands: every control that sends something, tapped twice in a row while its answer takes
+// its time, sends one request, and the screen ends as after one tap. Then answers that come too
+// late: after their page closed, or after the visitor signed out and someone else signed in.
+//
+// The taps are real touches at the control's place, so a second one meets whatever the first put
+// there: the global loader, a closed dialog, the next page, or the same control still in view.
+
+test.describe.configure({ mode: "parallel" });
+
+const SLOW_MS = 1_500;
+const DIGITS = (phone: string) => phone.replace(/^\+7/, "").replace(/\D/g, "");
+const OTHER_PHONE = "+7 (900) 765-43-21";
+
+const splash = (page: Page) => page.getByTestId("splash");
+const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
+const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
+const loaders = (page: Page) => page.getByRole("progressbar", { name: "Загрузка" });
+const codeField = (page: Page) => page.getByRole("textbox", { name: /Введите код/ });
+const top = (page: Page) => page.locator("[data-page]:not([inert])");
+const back = (page: Page) => top(page).getByRole("button", { name: "Назад" });
+const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
+const MARATHON = "Марафон 3990.50 ₽";
+
+async function phoneTyped(page: Page, phone: string = sandboxFacts.testPhone): Promise<void> {
+  await page.goto("/login");
+  const field = page.getByRole("textbox", { name: "Номер телефона" });
+  await expect(field).toHaveValue("+7 (");
+  await field.focus();
+  await field.press("End");
+  await field.pressSequentially(DIGITS(phone));
+  await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
+}
+
+async function onCodePage(page: Page): Promise<void> {
+  await phoneTyped(page);
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+}
+
+async function signIn(page: Page, phone: string = sandboxFacts.testPhone): Promise<void> {
+  await phoneTyped(page, phone);
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+  await codeField(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await expect(myGames(page)).toBeVisible();
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await signIn(page);
+  await navbar(page).getByRole("button", { name: "Купить игры" }).click();
+  await page.getByRole("button", { name: MARATHON }).click();
+  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+  await expect(buy(page)).toBeVisible();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await signIn(page);
+  await navbar(page).getByRole("button", { name: "Профиль" }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+}
+
+async function openTask(page: Page, title: string): Promise<void> {
+  await signIn(page);
+  await page
+    .getByRole("region", { name: "Баннеры" })
+    .getByRole("button", { name: "Летний квест Velmora" })
+    .click();
+  await page
+    .locator('[data-page="velmora"]')
+    .getByRole("button", { name: /^1\. Квест в парке/ })
+    .click();
+  await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
+  await page.locator('[data-page="velmora-items"]').getByRole("button", { name: title }).click();
+  await expect(page.getByRole("heading", { name: title })).toBeVisible();
+}
+
+const PHOTO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Two touches at the middle of the control, one right after the other. */
+async function doubleTap(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error("the control is not on the screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+interface Row {
+  control: string;
+  method: "GET" | "POST" | "PATCH";
+  path: string;
+  /** Stands where the control is one tap away. */
+  setup: (page: Page) => Promise<void>;
+  target: (page: Page) => Locator;
+  /** The screen after one request went through. */
+  after: (page: Page) => Promise<void>;
+}
+
+const ROWS: readonly Row[] = [
+  {
+    control: "sign-in «Продолжить»",
+    method: "POST",
+    path: "/auth/code-request",
+    setup: (page) => phoneTyped(page),
+    target: (page) => page.getByRole("button", { name: "Продолжить" }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/login\/code$/);
+    },
+  },
+  {
+    control: "code page «Отправить еще раз»",
+    method: "POST",
+    path: "/auth/code-request",
+    setup: async (page) => {
+      await resetSandbox({ codeInterval: 0 });
+      await onCodePage(page);
+    },
+    target: (page) => page.getByRole("button", { name: "Отправить еще раз" }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/login\/code$/);
+    },
+  },
+  {
+    control: "code page «Подтвердить иначе»",
+    method: "POST",
+    path: "/auth/code-request",
+    setup: async (page) => {
+      await resetSandbox({ codeInterval: 0 });
+      await onCodePage(page);
+    },
+    target: (page) => page.getByRole("button", { name: "Подтвердить иначе" }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/login\/code$/);
+    },
+  },
+  {
+    control: "catalogue pack card",
+    method: "GET",
+    path: "/ticket-packs/3",
+    setup: async (page) => {
+      await signIn(page);
+      await navbar(page).getByRole("button", { name: "Купить игры" }).click();
+      await expect(page.getByRole("button", { name: MARATHON })).toBeVisible();
+    },
+    target: (page) => page.getByRole("button", { name: MARATHON }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+      await expect(buy(page)).toBeVisible();
+    },
+  },
+  {
+    control: "checkout «Списать с баланса»",
+    method: "POST",
+    path: "/orders/calculate",
+    setup: openCheckout,
+    target: (page) => page.getByRole("checkbox", { name: "Списать с баланса" }),
+    after: async (page) => {
+      await expect(page.getByRole("checkbox", { name: "Списать с баланса" })).toBeChecked();
+      await expect(buy(page)).toBeVisible();
+    },
+  },
+  {
+    control: "checkout promo code «Активировать»",
+    method: "POST",
+    path: "/orders/calculate",
+    setup: async (page) => {
+      await openCheckout(page);
+      await page.getByRole("textbox", { name: "Промокод" }).fill(sandboxFacts.promo.percent);
+    },
+    target: (page) => page.getByRole("button", { name: "Активировать" }),
+    after: async (page) => {
+      await expect(page.getByRole("button", { name: "Активировать" })).toHaveCount(0);
+      await expect(buy(page)).toBeVisible();
+    },
+  },
+  {
+    control: "checkout «Купить»",
+    method: "POST",
+    path: "/orders/create",
+    setup: openCheckout,
+    target: buy,
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+      expect(await openedTabs(page)).toHaveLength(1);
+      await back(page).click();
+      await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+    },
+  },
+  {
+    control: "profile «Сохранить»",
+    method: "PATCH",
+    path: "/profile",
+    setup: async (page) => {
+      await openProfile(page);
+      await page.getByRole("textbox", { name: "Ник", exact: true }).fill("kelo_fan");
+    },
+    target: (page) => page.getByRole("button", { name: "Сохранить" }),
+    after: async (page) => {
+      await expect(page.getByRole("button", { name: "Сохранить" })).toBeHidden();
+    },
+  },
+  {
+    control: "top-up «Пополнить»",
+    method: "POST",
+    path: "/orders/create",
+    setup: async (page) => {
+      await openProfile(page);
+      await page.getByRole("button", { name: "Пополнить" }).click();
+      await topUp(page).getByRole("textbox", { name: "Сумма пополнения" }).pressSequentially("500");
+    },
+    target: (page) => topUp(page).getByRole("button", { name: "Пополнить" }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+      expect(await openedTabs(page)).toHaveLength(1);
+      // The check waits with its own spinner; below it the sheet as it was.
+      await back(page).click();
+      await expect(topUp(page)).toBeVisible();
+    },
+  },
+  {
+    control: "pack activation «Да»",
+    method: "POST",
+    path: "/user/tickets/activate",
+    setup: async (page) => {
+      await signIn(page);
+      await myGames(page).click();
+      await page.getByRole("button", { name: "Активировать «Старт»" }).first().click();
+    },
+    target: (page) =>
+      page.getByRole("alertdialog", { name: "Активация игр" }).getByRole("button", { name: "Да" }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/$/);
+    },
+  },
+  {
+    control: "account deletion «Да»",
+    method: "POST",
+    path: "/auth/delete",
+    setup: async (page) => {
+      await openProfile(page);
+      await page.getByRole("button", { name: "Меню" }).click();
+      await page.getByRole("menu").getByRole("menuitem", { name: "Удалить аккаунт" }).click();
+    },
+    target: (page) =>
+      page.getByRole("alertdialog", { name: "Удаление аккаунта" }).getByRole("button", { name: "Да" }),
+    after: async (page) => {
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
+    },
+  },
+  {
+    control: "quest text «Отправить ответ»",
+    method: "POST",
+    path: "/velmora/answer",
+    setup: async (page) => {
+      await openTask(page, "Загадка VR-арены");
+      await page.getByLabel("Введи ответ на задание").fill("12");
+    },
+    target: (page) => page.getByRole("button", { name: "Отправить ответ" }),
+    after: async (page) => {
+      await expect(page.getByText("Ответ верный, квест успешно засчитан!")).toBeVisible();
+    },
+  },
+  {
+    control: "quest photo «Отправить ответ»",
+    method: "POST",
+    path: "/velmora/answer/image",
+    setup: async (page) => {
+      await openTask(page, "Селфи в шлеме");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Загрузить фотографию" }).click();
+      await (await chooser).setFiles({ name: "selfie.png", mimeType: "image/png", buffer: PHOTO });
+      await expect(page.getByAltText("Выбранная фотография")).toBeVisible();
+    },
+    target: (page) => page.getByRole("button", { name: "Отправить ответ" }),
+    after: async (page) => {
+      await expect(page.getByText("Фотография отправлена на проверку")).toBeVisible();
+    },
+  },
+];
+
+const topUp = (page: Page) => page.getByRole("dialog", { name: "Пополнение баланса" });
+
+/** The payment pages would open as tabs; what the app asked for is enough here. */
+async function stubTabs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { keloOpened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: null } as unknown as Window;
+    };
+  });
+}
+
+function openedTabs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const list: unknown = Reflect.get(window, "keloOpened");
+    return Array.isArray(list) ? list.map(String) : [];
+  });
+}
+
+for (const row of ROWS) {
+  test(`a double tap on ${row.control} sends one request`, async ({ page }) => {
+    await stubTabs(page);
+    await row.setup(page);
+    const before = (await receivedRequests({ method: row.method, path: row.path })).length;
+    await queueAnswer({ method: row.method, path: row.path, delayMs: SLOW_MS });
+    await doubleTap(page, row.target(page));
+    await row.after(page);
+    await expect(loaders(page)).toHaveCount(0);
+    // A second request would have left at the second tap, long before the first answer came.
+    expect(await receivedRequests({ method: row.method, path: row.path })).toHaveLength(before + 1);
+  });
+}
+
+test("an answer that lands after its page closed changes nothing", async ({ page }) => {
+  await openTask(page, "Загадка VR-арены");
+  await page.getByLabel("Введи ответ на задание").fill("11");
+  await queueAnswer({ method: "POST", path: "/velmora/answer", delayMs: SLOW_MS });
+  await page.getByRole("button", { name: "Отправить ответ" }).click();
+  await back(page).click();
+  await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
+  // The refusal lands on nobody; the task opens afresh, with nothing said about an answer.
+  await expect
+    .poll(async () => (await receivedRequests({ method: "POST", path: "/velmora/answer" })).length)
+    .toBe(1);
+  await page.waitForTimeout(SLOW_MS);
+  await page.locator('[data-page="velmora-items"]').getByRole("button", { name: "Загадка VR-арены" }).click();
+  await expect(page.getByLabel("Введи ответ на задание")).toHaveValue("");
+  await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toHaveCount(0);
+  await expect(loaders(page)).toHaveCount(0);
+});
+
+test("after a sign-out the next visitor never sees the last one's packs, nor a late answer of theirs", async ({
+  page,
+}) => {
+  await patchUser({ phone: OTHER_PHONE, unactivatedPacks: [] });
+  await signIn(page);
+  await myGames(page).click();
+  await expect(page.getByRole("button", { name: "Активировать «Старт»" }).first()).toBeVisible();
+  await back(page).click();
+
+  // A load of the first visitor's packs still on its way when they sign out.
+  const LATE_MS = 3_000;
+  await queueAnswer({ method: "GET", path: "/user/tickets/unactivated", delayMs: LATE_MS });
+  const lateLands = Date.now() + LATE_MS + 500;
+  await myGames(page).click();
+  await back(page).click();
+  await navbar(page).getByRole("button", { name: "Профиль" }).click();
+  await page.getByRole("button", { name: "Меню" }).click();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Выйти" }).click();
+  await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
+
+  // The next visitor's first load fails: they are told so, with nothing of the first visitor's.
+  await signIn(page, OTHER_PHONE);
+  await queueAnswer({
+    method: "GET",
+    path: "/user/tickets/unactivated",
+    status: 500,
+    json: { error: "down" },
+  });
+  await page.waitForTimeout(Math.max(0, lateLands - Date.now()));
+  await myGames(page).click();
+  await expect(page.getByRole("alert")).toContainText("Не удалось загрузить твои игры");
+  await expect(page.getByRole("button", { name: /^Активировать/ })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Повторить" }).click();
+  await expect(page.getByRole("tab", { name: "Игры" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Активировать/ })).toHaveCount(0);
+});
