@@ -24,13 +24,16 @@ export function PageErrorView({ failure, canGoBack }: PageErrorViewProps) {
   return (
     <BackgroundWrapper className={styles.page}>
       {canGoBack ? <KeloAppBar title="" /> : null}
-      <main className={styles.body} role="alert" aria-labelledby="page-error-title">
-        {/* The page's own heading: it names the document and takes the focus when the page opens. */}
-        <h1 id="page-error-title" style={ATextStyles.font16(AColors.dark, 700)}>
-          {TITLE}
-        </h1>
-        <p style={ATextStyles.font14(AColors.dark)}>{HINT[failure.kind]}</p>
-        <BaseButton caption="Повторить" onPressed={failure.retry} />
+      {/* The alert inside the main part, not on it, so the page keeps its main landmark. */}
+      <main className={styles.main}>
+        <div className={styles.body} role="alert" aria-labelledby="page-error-title">
+          {/* The page's own heading: it names the document and takes the focus when the page opens. */}
+          <h1 id="page-error-title" style={ATextStyles.font16(AColors.dark, 700)}>
+            {TITLE}
+          </h1>
+          <p style={ATextStyles.font14(AColors.dark)}>{HINT[failure.kind]}</p>
+          <BaseButton caption="Повторить" onPressed={failure.retry} />
+        </div>
       </main>
     </BackgroundWrapper>
   );

@@ -14,7 +14,9 @@ export interface CheckoutBottomBarProps {
 /** Pinned above the bottom inset: the pack's name and the button with the amount to pay. */
 export function CheckoutBottomBar({ packName, total, onBuy }: CheckoutBottomBarProps) {
   return (
-    <div className={styles.bar}>
+    // A region of its own: it sits outside the page's main part, and a screen reader should find
+    // the amount to pay and the button by a name.
+    <section className={styles.bar} aria-label="Итого">
       <span className={styles.name} style={ATextStyles.font16(AColors.dark, 700)}>
         {packName}
       </span>
@@ -28,6 +30,6 @@ export function CheckoutBottomBar({ packName, total, onBuy }: CheckoutBottomBarP
           </span>
         }
       />
-    </div>
+    </section>
   );
 }
