@@ -109,6 +109,7 @@ describe("the profile form", () => {
   });
 
   it("shows the other fields once; the button then stays below them, disabled", async () => {
+    expect(showAll()).toHaveAttribute("aria-expanded", "false");
     await userEvent.click(showAll());
     expect(field("Имя")).toHaveValue("Анна");
     expect(field("Фамилия")).toHaveValue("Смирнова");
@@ -116,6 +117,7 @@ describe("the profile form", () => {
     expect(field("Email")).toHaveValue("anna@example.com");
     expect(screen.getByRole("button", { name: /^Дата рождения/ })).toHaveTextContent("12.04.1995");
     expect(showAll()).toBeDisabled();
+    expect(showAll()).toHaveAttribute("aria-expanded", "true");
     expect(field("Email").compareDocumentPosition(showAll()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(savePanel()).toBeNull();
   });

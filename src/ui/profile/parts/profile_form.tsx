@@ -107,6 +107,7 @@ export function ProfileForm({ user, onDirtyChanged, onFormReady }: ProfileFormPr
           caption="Посмотреть всю информацию"
           variant={BaseButtonVariant.text}
           disabled={_showAll}
+          expanded={_showAll}
           onPressed={showAllFields}
           className={styles.showAll}
         />

@@ -22,6 +22,8 @@ export interface BaseButtonProps {
   /** Shown instead of the caption. The button's accessible name is then the child's text, or `ariaLabel`. */
   child?: ReactNode;
   ariaLabel?: string;
+  /** A button that shows more of the page: whether that part is open, for screen readers. */
+  expanded?: boolean;
   className?: string;
 }
 
@@ -40,6 +42,7 @@ export function BaseButton({
   light = false,
   child,
   ariaLabel,
+  expanded,
   className,
 }: BaseButtonProps) {
   const [pressed, setPressed] = useState(false);
@@ -68,6 +71,7 @@ export function BaseButton({
       className={classes}
       disabled={disabled}
       aria-label={ariaLabel}
+      aria-expanded={expanded}
       data-variant={variant}
       data-pressed={showsPressed}
       onPointerDown={() => {
