@@ -25,8 +25,13 @@ const back = (page: Page) => top(page).getByRole("button", { name: "Назад" 
 const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
 const MARATHON = "Марафон 3990.50 ₽";
 
-async function phoneTyped(page: Page, phone: string = sandboxFacts.testPhone): Promise<void> {
-  await page.goto("/login");
+async function phoneTyped(page: Page, phone: string = sandboxFacts.testPhone, reload = true): Promise<void> {
+  if (reload) {
+    await page.goto("/login");
+  } else {
+    await page.getByRole("button", { name: "Войти" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  }
   const field = page.getByRole("textbox", { name: "Номер телефона" });
   await expect(field).toHaveValue("+7 (");
   await field.focus();
@@ -41,8 +46,9 @@ async function onCodePage(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login\/code$/);
 }
 
-async function signIn(page: Page, phone: string = sandboxFacts.testPhone): Promise<void> {
-  await phoneTyped(page, phone);
+/** Signs in through the app's pages; `reload` false goes from the home screen, keeping the page. */
+async function signIn(page: Page, phone: string = sandboxFacts.testPhone, reload = true): Promise<void> {
+  await phoneTyped(page, phone, reload);
   await page.getByRole("button", { name: "Продолжить" }).click();
   await expect(page).toHaveURL(/\/login\/code$/);
   await codeField(page).pressSequentially(sandboxFacts.smsCode);
@@ -362,8 +368,9 @@ test("after a sign-out the next visitor never sees the last one's packs, nor a l
   await page.getByRole("menu").getByRole("menuitem", { name: "Выйти" }).click();
   await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
 
-  // The next visitor's first load fails: they are told so, with nothing of the first visitor's.
-  await signIn(page, OTHER_PHONE);
+  // The next visitor, in the same page, whose first load fails: they are told so, with nothing
+  // of the first visitor's.
+  await signIn(page, OTHER_PHONE, false);
   await queueAnswer({
     method: "GET",
     path: "/user/tickets/unactivated",
