@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "android", "node_modules", "coverage", "test-results", "playwright-report", "e2e/screenshots"] },
+  { ignores: ["dist", "dist-e2e-*", "android", "node_modules", "coverage", "test-results", "test-results-*", "playwright-report", "e2e/screenshots"] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
