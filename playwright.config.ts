@@ -26,7 +26,11 @@ const buildEnv: Record<string, string> = PORT_BASE
   : {};
 process.env["SANDBOX_PORT"] = SANDBOX_PORT;
 // Files whose workers bring their own sandbox (e2e/support/own_sandbox.ts).
-const OWN_SANDBOX_FILES = ["**/fault_matrix.e2e.ts", "**/double_taps.e2e.ts"];
+const OWN_SANDBOX_FILES = [
+  "**/fault_matrix.e2e.ts",
+  "**/double_taps.e2e.ts",
+  "**/nothing_left_running.e2e.ts",
+];
 const MATRIX_WORKERS = 4;
 
 export default defineConfig({
