@@ -28,7 +28,8 @@ import { accountAnswer, placeOrder } from "./support/tickets_journey";
 // loader left, the screen in its failure state with what the visitor typed still there, still
 // signed in (only a 401 on the user request signs out), and the screen working again.
 //
-// Each row is a test of its own, and rows run side by side, each worker with its own sandbox.
+// Each row is a test of its own (or a few, when its cases need fresh sandboxes), and rows run
+// side by side, each worker with its own sandbox.
 test.describe.configure({ mode: "parallel" });
 
 // ---------------------------------------------------------------------------------------------
@@ -62,8 +63,13 @@ interface Fault {
 
 const FAULTS: Record<FaultName, Fault> = {
   offline: { answer: () => null, seen: "failed", good: false },
-  // Past the receive bound: the app gives up at 10 s.
-  timeout: { answer: () => ({ delayMs: 10_500 }), seen: "failed", good: false },
+  // Past the receive bound: the app gives up at 10 s. The backend gives up too, having done
+  // nothing, so what the visitor tries next meets the state they saw.
+  timeout: {
+    answer: () => ({ delayMs: 10_500, status: 504, json: { error: "gateway timeout" } }),
+    seen: "failed",
+    good: false,
+  },
   "500": { answer: () => ({ status: 500, json: { error: "internal error" } }), seen: 500, good: false },
   "401": { answer: () => ({ status: 401, json: { error: "unauthorized" } }), seen: 401, good: false },
   text: { answer: () => ({ status: 200, text: "Service temporarily unavailable" }), seen: 200, good: false },
@@ -79,6 +85,9 @@ const FAULTS: Record<FaultName, Fault> = {
 
 // What the page asks: the built address (the worker's own sandbox answers it, e2e/support/own_sandbox.ts).
 const API_ROUTES = `${BUILT_SANDBOX}/api/**`;
+
+/** Nothing came back to the page: the connection was down, or the answer came too late. */
+const noAnswer = (kase: Case) => FAULTS[kase.fault].seen === "failed";
 
 async function injectFault(page: Page, row: Row, fault: Fault): Promise<void> {
   const answer = fault.answer(row.shape);
@@ -115,19 +124,22 @@ interface WatchedCall {
   /** Whether it has left the page. */
   started: () => boolean;
   outcome: Promise<CallOutcome>;
+  /** How every matching request that started from now on has ended so far. */
+  outcomes: () => CallOutcome[];
+  /** Stops watching. */
+  stop: () => void;
 }
 
 function watchCall(page: Page, method: string, path: string): WatchedCall {
   const ours = new Set<Request>();
+  const ended: CallOutcome[] = [];
   let onRequest: (request: Request) => void = () => undefined;
   let onFinished: (request: Request) => void = () => undefined;
   let onFailed: (request: Request) => void = () => undefined;
   const outcome = new Promise<CallOutcome>((resolve) => {
     const end = (request: Request, result: CallOutcome) => {
       if (!ours.has(request)) return;
-      page.off("request", onRequest);
-      page.off("requestfinished", onFinished);
-      page.off("requestfailed", onFailed);
+      ended.push(result);
       resolve(result);
     };
     onRequest = (request) => {
@@ -145,7 +157,17 @@ function watchCall(page: Page, method: string, path: string): WatchedCall {
   page.on("request", onRequest);
   page.on("requestfinished", onFinished);
   page.on("requestfailed", onFailed);
-  return { started: () => ours.size > 0, outcome };
+  const stop = () => {
+    page.off("request", onRequest);
+    page.off("requestfinished", onFinished);
+    page.off("requestfailed", onFailed);
+  };
+  return {
+    started: () => ours.size > 0,
+    outcome,
+    outcomes: () => [...ended],
+    stop,
+  };
 }
 
 /** Every loader: the global one and the screens' own spinners (all are named "Загрузка"). */
@@ -348,6 +370,8 @@ interface Row {
   shape: Shape;
   /** How many requests the one action sends while each fails (1 unless the screen tries again). */
   tries?: number;
+  /** Runs the cases in tests of at most this many, each with a fresh sandbox; all in one by default. */
+  casesPerTest?: number;
   cases: readonly Case[];
   /** Runs once, before the first case: sign in, open the screen. */
   setup: (ctx: RowContext) => Promise<void>;
@@ -363,6 +387,8 @@ interface Row {
   succeeded: (ctx: RowContext, kase: Case, index: number) => Promise<void>;
   /** Rows whose screen shows its own spinner while it waits by design (the payment check). */
   waitsWithSpinner?: boolean;
+  /** The screen sends the request again and again by itself (the payment check's polling). */
+  polls?: boolean;
   signedIn: boolean;
   /** The one fault after which the visitor is signed out. */
   signsOutOn?: FaultName;
@@ -375,6 +401,7 @@ async function answeredWell(page: Page, row: Pick<Row, "method" | "path">, act: 
   const call = watchCall(page, row.method, row.path);
   await act();
   expect(await call.outcome).toBe(200);
+  call.stop();
 }
 
 const HOME_GAMES = (page: Page) => page.getByRole("region", { name: "Игры" });
@@ -461,9 +488,13 @@ const ROWS: readonly Row[] = [
     signedIn: false,
     cases: [
       { fault: "offline", recovery: "retry" },
+      { fault: "timeout", recovery: "resume" },
       { fault: "500", recovery: "resume" },
+      { fault: "401", recovery: "retry" },
+      { fault: "text", recovery: "retry" },
       { fault: "shape", recovery: "retry" },
       { fault: "html", recovery: "resume" },
+      { fault: "empty", recovery: "retry" },
       { fault: "slow" },
     ],
     setup: () => Promise.resolve(),
@@ -474,7 +505,7 @@ const ROWS: readonly Row[] = [
       await expect(splash(page)).toBeHidden({ timeout: 15_000 });
       // Offline nothing came: neither games nor news.
       await expect(page.getByRole("heading", { name: /^Не удалось загрузить игры/ })).toBeVisible();
-      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(kase.fault === "offline" ? 1 : 0);
+      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(noAnswer(kase) ? 1 : 0);
       await expect(signInButton(page)).toBeVisible();
     },
     recover: async ({ page }, kase) => {
@@ -494,16 +525,27 @@ const ROWS: readonly Row[] = [
     screen: "home, 20 s refresh",
     path: "/banners",
     shape: "array",
-    cases: [{ fault: "offline" }, { fault: "500" }, { fault: "401" }, { fault: "text" }, { fault: "empty" }],
+    // No timeout case on the refresh rows: their paused clock holds the client's 10 s bound too.
+    cases: [
+      { fault: "offline" },
+      { fault: "500" },
+      { fault: "401" },
+      { fault: "text" },
+      { fault: "shape" },
+      { fault: "html" },
+      { fault: "empty" },
+      { fault: "slow" },
+    ],
     // What was shown stays; only a load that got no answer says so.
     failed: async ({ page }, kase) => {
       await homeShowsContent(page);
-      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(kase.fault === "offline" ? 1 : 0);
+      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(noAnswer(kase) ? 1 : 0);
     },
     recover: async ({ page }) => {
       const call = watchCall(page, "GET", "/banners");
       await refreshTick(page, call);
       expect(await call.outcome).toBe(200);
+      call.stop();
       await homeShowsContent(page);
       await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
     },
@@ -512,9 +554,18 @@ const ROWS: readonly Row[] = [
     screen: "home, the user request",
     path: "/auth/user",
     shape: "object",
-    // The 401 last: it is the one answer that signs out.
+    // The 401 last: it is the one answer that signs out. No timeout: the clock is paused.
     signsOutOn: "401",
-    cases: [{ fault: "offline" }, { fault: "500" }, { fault: "shape" }, { fault: "html" }, { fault: "401" }],
+    cases: [
+      { fault: "offline" },
+      { fault: "500" },
+      { fault: "text" },
+      { fault: "shape" },
+      { fault: "html" },
+      { fault: "empty" },
+      { fault: "slow" },
+      { fault: "401" },
+    ],
     failed: async ({ page }, kase) => {
       if (kase.fault === "401") {
         await expect(signInButton(page)).toBeVisible();
@@ -536,6 +587,7 @@ const ROWS: readonly Row[] = [
       const call = watchCall(page, "GET", "/auth/user");
       await refreshTick(page, call);
       expect(await call.outcome).toBe(200);
+      call.stop();
       await expect(myGames(page)).toBeVisible();
     },
   }),
@@ -592,6 +644,7 @@ const ROWS: readonly Row[] = [
     signedIn: false,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
       { fault: "text" },
@@ -629,7 +682,17 @@ const ROWS: readonly Row[] = [
     path: "/ticket-packs/groups",
     shape: "array",
     signedIn: true,
-    cases: [{ fault: "offline" }, { fault: "500" }, { fault: "401" }, { fault: "shape" }, { fault: "html" }],
+    cases: [
+      { fault: "offline" },
+      { fault: "timeout" },
+      { fault: "500" },
+      { fault: "401" },
+      { fault: "text" },
+      { fault: "shape" },
+      { fault: "html" },
+      { fault: "empty" },
+      { fault: "slow" },
+    ],
     setup: ({ page }) => signIn(page),
     send: ({ page }) => openCatalogue(page),
     // The packs of the last good answer stay.
@@ -658,10 +721,13 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
+      { fault: "text" },
       { fault: "shape" },
       { fault: "html" },
+      { fault: "empty" },
       { fault: "slow" },
     ],
     setup: async ({ page }) => {
@@ -694,6 +760,7 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
       { fault: "text" },
@@ -786,8 +853,10 @@ const ROWS: readonly Row[] = [
     // Open signed out too: the check is keyed by the order.
     signedIn: false,
     waitsWithSpinner: true,
+    polls: true,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
       { fault: "text" },
@@ -828,10 +897,13 @@ const ROWS: readonly Row[] = [
     path: "/user/tickets/unactivated",
     cases: [
       { fault: "offline", recovery: "retry" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
+      { fault: "text" },
       { fault: "shape" },
       { fault: "html" },
+      { fault: "empty" },
       { fault: "slow" },
     ],
   }),
@@ -839,7 +911,17 @@ const ROWS: readonly Row[] = [
   myTicketsRow({
     screen: "my ticket history",
     path: "/user/tickets/transactions",
-    cases: [{ fault: "500", recovery: "retry" }, { fault: "text" }, { fault: "empty" }, { fault: "slow" }],
+    cases: [
+      { fault: "500", recovery: "retry" },
+      { fault: "offline" },
+      { fault: "timeout" },
+      { fault: "401" },
+      { fault: "text" },
+      { fault: "shape" },
+      { fault: "html" },
+      { fault: "empty" },
+      { fault: "slow" },
+    ],
   }),
   {
     screen: "pack activation",
@@ -848,7 +930,13 @@ const ROWS: readonly Row[] = [
     shape: "boolean",
     signedIn: true,
     // Its answer's body is not read: any 2xx activates, so no malformed body can fail it.
-    cases: [{ fault: "offline" }, { fault: "500" }, { fault: "401" }, { fault: "slow" }],
+    cases: [
+      { fault: "offline" },
+      { fault: "timeout" },
+      { fault: "500" },
+      { fault: "401" },
+      { fault: "slow" },
+    ],
     setup: async ({ page }) => {
       await patchUser({ unactivatedPacks: [1, 1, 1, 1, 1, 1, 1, 1] });
       await signIn(page);
@@ -891,6 +979,7 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
       { fault: "text" },
@@ -929,9 +1018,17 @@ const ROWS: readonly Row[] = [
     method: "POST",
     path: "/auth/delete",
     shape: "boolean",
-    // The visitor asked to leave: signed out whatever the backend answers, and its body is not read.
+    // The visitor asked to leave: signed out whatever the backend answers. Its body is not read,
+    // so one malformed body stands for all.
     signedIn: false,
-    cases: [{ fault: "offline" }, { fault: "500" }, { fault: "401" }, { fault: "html" }, { fault: "slow" }],
+    cases: [
+      { fault: "offline" },
+      { fault: "timeout" },
+      { fault: "500" },
+      { fault: "401" },
+      { fault: "html" },
+      { fault: "slow" },
+    ],
     setup: () => Promise.resolve(),
     prepare: ({ page }) => deletionAsked(page),
     send: async ({ page }) => {
@@ -956,6 +1053,7 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
       { fault: "text" },
@@ -1003,6 +1101,7 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline", recovery: "retry" },
+      { fault: "timeout", recovery: "retry" },
       { fault: "500", recovery: "resume" },
       { fault: "401", recovery: "retry" },
       { fault: "text", recovery: "retry" },
@@ -1039,10 +1138,13 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline", recovery: "retry" },
+      { fault: "timeout", recovery: "retry" },
       { fault: "500", recovery: "resume" },
       { fault: "401", recovery: "retry" },
+      { fault: "text", recovery: "retry" },
       { fault: "shape", recovery: "retry" },
       { fault: "html", recovery: "retry" },
+      { fault: "empty", recovery: "retry" },
       { fault: "slow" },
     ],
     setup: async ({ page }) => {
@@ -1079,13 +1181,19 @@ const ROWS: readonly Row[] = [
     path: "/velmora/answer",
     shape: "boolean",
     signedIn: true,
-    // A right answer counts the task for good, so each case takes a task of its own.
+    // A right answer counts the task for good, so each case takes a task of its own, and the cases
+    // are shared out over two runs, each against a fresh sandbox.
+    casesPerTest: 5,
     cases: [
       { fault: "offline" },
       { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
+      { fault: "text" },
+      { fault: "shape" },
       { fault: "html" },
+      { fault: "empty" },
+      { fault: "slow" },
     ],
     setup: async ({ page }) => {
       await signIn(page);
@@ -1124,10 +1232,13 @@ const ROWS: readonly Row[] = [
     signedIn: true,
     cases: [
       { fault: "offline" },
+      { fault: "timeout" },
       { fault: "500" },
       { fault: "401" },
+      { fault: "text" },
       { fault: "shape" },
       { fault: "html" },
+      { fault: "empty" },
       { fault: "slow" },
     ],
     setup: async ({ page }) => {
@@ -1254,7 +1365,15 @@ async function runRow(row: Row, page: Page, context: BrowserContext): Promise<vo
       const call = watchCall(page, row.method, row.path);
       await injectFault(page, row, fault);
       await row.send(ctx, call, kase, index);
-      expect(await call.outcome, "what the faulted request met").toBe(fault.seen);
+      if (row.polls) {
+        // A check may have left between the start of the watch and the fault's queueing.
+        await expect
+          .poll(call.outcomes, { message: "what the faulted request met", timeout: 15_000 })
+          .toContain(fault.seen);
+      } else {
+        expect(await call.outcome, "what the faulted request met").toBe(fault.seen);
+      }
+      call.stop();
       // No loader left behind, whatever came back. A good answer may lead on to a screen that
       // waits with its own spinner (the payment check); that is the next screen's business.
       await expect(globalLoader(page)).toHaveCount(0);
@@ -1275,11 +1394,22 @@ async function runRow(row: Row, page: Page, context: BrowserContext): Promise<vo
 
 const caseList = (row: Row) => row.cases.map((kase) => kase.fault).join(", ");
 
+/** The row as the tests that run it: its cases shared out by `casesPerTest`. */
+function parts(row: Row): Row[] {
+  const size = row.casesPerTest ?? row.cases.length;
+  const out: Row[] = [];
+  for (let first = 0; first < row.cases.length; first += size)
+    out.push({ ...row, cases: row.cases.slice(first, first + size) });
+  return out;
+}
+
 for (const row of ROWS) {
-  test(`${row.screen}: ${caseList(row)}`, async ({ page, context }) => {
-    test.setTimeout(150_000);
-    await runRow(row, page, context);
-  });
+  for (const part of parts(row)) {
+    test(`${part.screen}: ${caseList(part)}`, async ({ page, context }) => {
+      test.setTimeout(180_000);
+      await runRow(part, page, context);
+    });
+  }
 }
 
 // The park's QR confirmation reads the code through the camera: Chromium's fake camera shows the
@@ -1292,7 +1422,17 @@ const VALIDATION: Row = {
   path: "/velmora/validate",
   shape: "boolean",
   signedIn: true,
-  cases: [{ fault: "offline" }, { fault: "500" }, { fault: "401" }, { fault: "html" }, { fault: "slow" }],
+  cases: [
+    { fault: "offline" },
+    { fault: "timeout" },
+    { fault: "500" },
+    { fault: "401" },
+    { fault: "text" },
+    { fault: "shape" },
+    { fault: "html" },
+    { fault: "empty" },
+    { fault: "slow" },
+  ],
   setup: async ({ page }) => {
     await patchUser({ quest: { pimwick: { done: "all", validated: false } } });
     await signIn(page);
@@ -1343,7 +1483,7 @@ async function parkConfirmed({ page }: RowContext): Promise<void> {
 // Launch options belong to the worker, so the camera's browser is started here, with the checks the
 // fixtures make on every page.
 test(`${VALIDATION.screen}: ${caseList(VALIDATION)}`, async ({ baseURL, ownSandbox }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   await resetSandbox();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
