@@ -1,7 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { print } from "../core/logging/logger";
-import { BrowserCodeScanner } from "./code_scanner/browser_code_scanner";
-import { CapacitorCodeScanner } from "./code_scanner/capacitor_code_scanner";
+import { OnDemandCodeScanner } from "./code_scanner/on_demand_code_scanner";
 import { BrowserDeviceShell } from "./device/browser_device_shell";
 import { CapacitorDeviceShell } from "./device/capacitor_device_shell";
 import { BrowserImagePicker } from "./image_picker/browser_image_picker";
@@ -33,7 +32,8 @@ import { BrowserUrlOpener } from "./url_opener/browser_url_opener";
 import { CapacitorUrlOpener } from "./url_opener/capacitor_url_opener";
 
 // The Capacitor adapters load their plugin modules on first use, so the browser build carries
-// only these small classes and not the plugins' code.
+// only these small classes and not the plugins' code. The code scanners themselves come on demand:
+// one screen of the quest scans, and the first screen should not carry them.
 
 /**
  * Registers every adapter, one after another. On Android an adapter whose native plugin is
@@ -116,8 +116,14 @@ export function createPlatform(): Platform {
   const codeScanner = register<CodeScanner>(
     "code scanner",
     ["BarcodeScanner"],
-    () => new CapacitorCodeScanner(),
-    () => new BrowserCodeScanner(),
+    () =>
+      new OnDemandCodeScanner(() =>
+        import("./code_scanner/capacitor_code_scanner").then((m) => new m.CapacitorCodeScanner()),
+      ),
+    () =>
+      new OnDemandCodeScanner(() =>
+        import("./code_scanner/browser_code_scanner").then((m) => new m.BrowserCodeScanner()),
+      ),
   );
   const device = register<DeviceShell>(
     "device shell",

@@ -1,0 +1,50 @@
+import { print } from "../../core/logging/logger";
+import type { CodeScanner, ScanOutcome, ScanSession } from "./code_scanner";
+
+/**
+ * A code scanner whose code is fetched at its first scan: only the quest's park scanner uses one,
+ * so the first screen never waits on it. A scanner whose code cannot be fetched is unavailable.
+ */
+export class OnDemandCodeScanner implements CodeScanner {
+  private _scanner: Promise<CodeScanner> | null = null;
+
+  constructor(private readonly _load: () => Promise<CodeScanner>) {}
+
+  start(view: HTMLElement): ScanSession {
+    let inner: ScanSession | null = null;
+    let done = false;
+    let settle: (outcome: ScanOutcome) => void = () => undefined;
+    const outcome = new Promise<ScanOutcome>((resolve) => {
+      settle = resolve;
+    });
+    const finish = (result: ScanOutcome) => {
+      if (done) return;
+      done = true;
+      settle(result);
+    };
+    this._scanner ??= this._load().catch((error: unknown) => {
+      // The next scan fetches it again.
+      this._scanner = null;
+      throw error;
+    });
+    this._scanner.then(
+      (scanner) => {
+        // Stopped while the code was on its way: the camera never starts.
+        if (done) return;
+        inner = scanner.start(view);
+        void inner.outcome.then(finish);
+      },
+      (error: unknown) => {
+        print("code scanner not loaded", error);
+        finish({ kind: "unavailable" });
+      },
+    );
+    return {
+      outcome,
+      stop: () => {
+        finish({ kind: "closed" });
+        inner?.stop();
+      },
+    };
+  }
+}
