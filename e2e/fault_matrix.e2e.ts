@@ -550,6 +550,35 @@ const ROWS: readonly Row[] = [
       await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
     },
   }),
+  // The version check rides on every full load: a failed one asks nobody to update.
+  homeRefreshRow({
+    screen: "home, version check",
+    path: "/check-version",
+    shape: "object",
+    cases: [
+      { fault: "offline" },
+      { fault: "500" },
+      { fault: "401" },
+      { fault: "text" },
+      { fault: "shape" },
+      { fault: "html" },
+      { fault: "empty" },
+      { fault: "slow" },
+    ],
+    failed: async ({ page }) => {
+      await homeShowsContent(page);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    },
+    recover: async ({ page }) => {
+      const call = watchCall(page, "GET", "/check-version");
+      await refreshTick(page, call);
+      expect(await call.outcome).toBe(200);
+      call.stop();
+      await homeShowsContent(page);
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+    },
+  }),
   homeRefreshRow({
     screen: "home, the user request",
     path: "/auth/user",
@@ -1377,7 +1406,9 @@ async function runRow(row: Row, page: Page, context: BrowserContext): Promise<vo
       // No loader left behind, whatever came back. A good answer may lead on to a screen that
       // waits with its own spinner (the payment check); that is the next screen's business.
       await expect(globalLoader(page)).toHaveCount(0);
-      if (!fault.good && !row.waitsWithSpinner) await expect(loaders(page)).toHaveCount(0);
+      // A screen that tries again waits out its own try too: a timeout then takes the bound twice.
+      if (!fault.good && !row.waitsWithSpinner)
+        await expect(loaders(page)).toHaveCount(0, { timeout: 5_000 + 10_000 * (row.tries ?? 1) });
       if (fault.good) {
         await row.succeeded(ctx, kase, index);
       } else {
