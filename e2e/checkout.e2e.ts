@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { orders, queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
+import { signIn } from "./support/sign_in";
 
 // Buying a pack against the sandbox: the catalogue, the checkout with the balance write-off and
 // promo codes, the payment page in a second browser page, and the faults the checkout must ride
@@ -14,22 +15,6 @@ const loader = (page: Page) => page.getByRole("progressbar", { name: "Загру
 const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
 const writeOff = (page: Page) => page.getByRole("checkbox", { name: "Списать с баланса" });
 const promocode = (page: Page) => page.getByRole("textbox", { name: "Промокод" });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Войти" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
-}
 
 async function openCatalogue(page: Page): Promise<void> {
   await page

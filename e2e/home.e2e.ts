@@ -3,6 +3,7 @@ import type { Page, Request } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { patchUser, queueAnswer, resetSandbox, sandboxFacts } from "./support/sandbox";
+import { openHome, signInThroughUi, waitForHome } from "./support/sign_in";
 
 // Journeys of the home screen against the sandbox: the start-up load, banners and games, the
 // bottom bar signed in and out, and the update prompt.
@@ -31,26 +32,6 @@ async function expectPillOnSelectedTab(page: Page): Promise<void> {
       return [mark.x - tab.x, mark.width - tab.width].map((d) => Math.round(Math.abs(d)));
     })
     .toEqual([0, 0]);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
-  await expect(tabs(page).first()).toBeVisible();
-}
-
-async function signInThroughUi(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Войти" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
 }
 
 /** The page loses and regains focus, as when the visitor comes back to the app. */
@@ -85,7 +66,7 @@ test("cold start: the splash, then banners, tabs and games; the start-up request
 
   await page.goto("/");
   await expect(splash(page)).toBeVisible();
-  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await waitForHome(page);
 
   expect([...sent.keys()].sort()).toEqual([...CONTENT].sort());
   expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
@@ -106,7 +87,7 @@ test("cold start: the splash, then banners, tabs and games; the start-up request
 });
 
 test("a tab switch shows that group's games and keeps the others", async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   const second = tabs(page).nth(1);
   await second.click();
   await expect(second).toHaveAttribute("aria-selected", "true");
@@ -118,7 +99,7 @@ test("a tab switch shows that group's games and keeps the others", async ({ page
 test("a banner linking to /tickets opens the catalogue; back returns home as it was, without a splash", async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   const third = tabs(page).nth(2);
   await third.click();
   await expect(third).toHaveAttribute("aria-selected", "true");
@@ -133,7 +114,7 @@ test("a banner linking to /tickets opens the catalogue; back returns home as it 
 });
 
 test("a banner with a web link opens it outside the app", async ({ page, context }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   const opened = context.waitForEvent("page");
   await page.getByRole("button", { name: "Праздник в парке" }).click();
   expect((await opened).url()).toContain("/pages/party");
@@ -141,7 +122,7 @@ test("a banner with a web link opens it outside the app", async ({ page, context
 });
 
 test("a banner without a link opens its page of pictures", async ({ page, shot }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   await page.getByRole("button", { name: "Летние новинки" }).click();
   await expect(page).toHaveURL(/\/banner\/summer-news$/);
   const bannerPage = page.locator('[data-page="banner"]');
@@ -157,7 +138,7 @@ test("a banner without a link opens its page of pictures", async ({ page, shot }
 });
 
 test("a game card opens the game page", async ({ page, shot }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   await page.getByRole("button", { name: /Космический десант/ }).click();
   await expect(page).toHaveURL(/\/game\/space-landing$/);
   const gamePage = page.locator('[data-page="game"]');
@@ -243,7 +224,7 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
   await queueAnswer({ method: "GET", path: "/games/by-group", json: groups, times: 5 });
   await queueAnswer({ method: "GET", path: "/banners", json: banners, times: 5 });
 
-  await openHome(page);
+  await openHome(page, { games: true });
   const card = page
     .getByRole("region", { name: "Игры" })
     .getByRole("button", { name: new RegExp(LONG_WORD) });
@@ -291,7 +272,7 @@ test("banner and game locations opened without their record end on home", async 
 });
 
 test("signed in: the QR item shows the account number and the games card shows", async ({ page, shot }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   await signInThroughUi(page);
   await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
 
@@ -346,7 +327,7 @@ test("signed in: the QR item shows the account number and the games card shows",
 });
 
 test("signed in: a return to the foreground reloads all five parts together", async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   await signInThroughUi(page);
   for (const path of START_UP) await queueAnswer({ method: "GET", path, delayMs: 600 });
   const { sent, answered } = watchRequests(page, START_UP);
@@ -359,7 +340,7 @@ test("signed in: a return to the foreground reloads all five parts together", as
 });
 
 test("signed in: a cold start sends all five start-up requests before any answer", async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   await signInThroughUi(page);
   for (const path of START_UP) await queueAnswer({ method: "GET", path, delayMs: 600 });
   const { sent, answered } = watchRequests(page, START_UP);
@@ -368,12 +349,12 @@ test("signed in: a cold start sends all five start-up requests before any answer
   await expect.poll(() => answered.size, { timeout: 10_000 }).toBe(START_UP.length);
   expect([...sent.keys()].sort()).toEqual([...START_UP].sort());
   expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
-  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await waitForHome(page);
   await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
 });
 
 test("signed out: the QR item leads to sign-in", async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { games: true });
   await page.getByRole("button", { name: "Мой QR" }).click();
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { expect, test } from "./support/fixtures";
 import { patchUser, queueAnswer, sandboxFacts } from "./support/sandbox";
+import { signInThroughUi, waitForHome } from "./support/sign_in";
 
 // Offline at the gate: after one sign-in online, the web app starts without network from its
 // service worker, signed in, with the account QR; it installs; and it keeps nothing it must not.
@@ -13,40 +14,21 @@ import { patchUser, queueAnswer, sandboxFacts } from "./support/sandbox";
 const jsqrPath = createRequire(import.meta.url).resolve("jsqr/dist/jsQR.js");
 const OFFLINE_TEXT = "Нет сети — показаны последние данные";
 
-const splash = (page: Page) => page.getByTestId("splash");
 const notice = (page: Page) => page.getByRole("status").filter({ hasText: OFFLINE_TEXT });
 const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
 const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
 const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
 
-async function homeShown(page: Page): Promise<void> {
-  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
-}
-
 /** Opens home, waits for the worker to be in charge, and reloads so the page is its client. */
 async function openControlledHome(page: Page): Promise<void> {
   await page.goto("/");
-  await homeShown(page);
+  await waitForHome(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.reload();
-  await homeShown(page);
+  await waitForHome(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function signInThroughUi(page: Page): Promise<void> {
-  await signInButton(page).click();
-  await expect(page).toHaveURL(/\/login$/);
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(signInButton(page)).toBeHidden();
 }
 
 /** The page loses and regains focus, as when the visitor comes back to the app: a reload. */
@@ -172,7 +154,7 @@ test.describe("with the service worker", () => {
     // No network at all, and a cold start.
     await page.context().setOffline(true);
     await page.reload();
-    await homeShown(page);
+    await waitForHome(page);
     await expect(myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
     await expect(signInButton(page)).toBeHidden();
     await expect(notice(page)).toBeVisible();
@@ -212,7 +194,7 @@ test.describe("with the service worker", () => {
     await expect(page).toHaveURL(/\/my-tickets$/);
     await expect(page.getByRole("heading", { name: "Мои игры" })).toBeVisible();
     await page.goto("/");
-    await homeShown(page);
+    await waitForHome(page);
 
     // Back online: the next refresh reaches the backend and the notice goes.
     await page.context().setOffline(false);
@@ -241,7 +223,7 @@ test.describe("with the service worker", () => {
     await expect(signInButton(page)).toBeVisible();
     expect(await secureEntries(page)).toEqual([]);
     await page.reload();
-    await homeShown(page);
+    await waitForHome(page);
     await expect(signInButton(page)).toBeVisible();
     await expect(myGames(page)).toBeHidden();
     await page.context().setOffline(false);
@@ -252,7 +234,7 @@ test("a home whose lists never loaded says so, and Повторить brings the
   await queueAnswer({ method: "GET", path: "/banners", status: 503 });
   await queueAnswer({ method: "GET", path: "/games/by-group", status: 503 });
   await page.goto("/");
-  await homeShown(page);
+  await waitForHome(page);
   const missing = page.getByRole("heading", { name: "Не удалось загрузить игры и новости парка" });
   await expect(missing).toBeVisible();
   await shot("home-lists-unavailable");

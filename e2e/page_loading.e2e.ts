@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
-import { sandboxFacts } from "./support/sandbox";
+import { openHome, signInThroughUi } from "./support/sign_in";
 
 // Screens whose code comes on demand: a fetch that fails shows the page's failure with a retry,
 // a first visit never shows an empty frame, and the account QR sheet slides up over a home page
@@ -11,26 +11,6 @@ const GAME_CHUNK = /\/assets\/game_screen-[^/]+\.js$/;
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await expect(page.getByRole("tab").first()).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Войти" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
-}
 
 declare global {
   interface Window {
@@ -66,7 +46,7 @@ test("a game page whose code does not arrive shows the failure; Повторит
   await page.route(GAME_CHUNK, (route: Route) =>
     offline ? route.abort("internetdisconnected") : route.continue(),
   );
-  await openHome(page);
+  await openHome(page, { games: true });
 
   await page.getByRole("button", { name: /Космический десант/ }).click();
   await expect(page).toHaveURL(/\/game\/space-landing$/);
@@ -95,7 +75,7 @@ test("a game page whose code does not arrive shows the failure; Повторит
 
 test("back from a page that failed to load returns to home as it was", async ({ page }) => {
   await page.route(GAME_CHUNK, (route: Route) => route.abort("internetdisconnected"));
-  await openHome(page);
+  await openHome(page, { games: true });
   const second = page.getByRole("tab").nth(1);
   await second.click();
   await expect(second).toHaveAttribute("aria-selected", "true");
@@ -120,7 +100,7 @@ test("a first visit to a screen keeps the page below in view until the screen's 
     await released;
     await route.continue();
   });
-  await openHome(page);
+  await openHome(page, { games: true });
 
   await page.getByRole("button", { name: /Космический десант/ }).click();
   await expect(page).toHaveURL(/\/game\/space-landing$/);
@@ -136,8 +116,8 @@ test("the QR sheet slides up over a home page that stays put; Escape closes it a
   shot,
 }) => {
   await watchForEmptyFrames(page);
-  await openHome(page);
-  await signIn(page);
+  await openHome(page, { games: true });
+  await signInThroughUi(page);
   const bar = bottomBar(page);
   const heading = page.getByRole("heading", { name: "Kelo Nuvaro" });
   const barAtRest = await bar.boundingBox();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { sandboxFacts } from "./support/sandbox";
+import { signIn } from "./support/sign_in";
 
 // The account QR at the gate, in a phone browser: while the sheet is open the page holds a screen
 // wake lock, asks for it again when the visitor comes back to the page, and lets it go however
@@ -85,20 +85,6 @@ const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((value) => {
     window.keloWake?.setHidden(value);
   }, hidden);
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Войти" }).click();
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
-}
 
 test("the QR sheet keeps the screen on while open, again after a return, and never after it closes", async ({
   page,

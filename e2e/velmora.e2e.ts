@@ -6,6 +6,7 @@ import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { writeQrVideo } from "./support/qr_video";
 import { issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+import { signIn } from "./support/sign_in";
 
 // The park screens of the summer quest against the sandbox: both parks' texts and routes, a park
 // played to the end through the quest API, and its confirmation with the park's QR code held up
@@ -58,21 +59,6 @@ async function playPimwickToTheEnd(): Promise<void> {
   expect(await text(4, "радуга")).toBe(true);
   // The last task opens once the others are done (the photo is approved at once here).
   expect(await text(6, "пимвик")).toBe(true);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Войти" }).click();
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
 }
 
 const startPage = (page: Page) => page.locator('[data-page="velmora"]');

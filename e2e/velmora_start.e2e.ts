@@ -4,6 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
+import { signIn } from "./support/sign_in";
 
 // The summer quest from its banner: the start list, the help sheet, a park, a wrong and a right
 // typed answer, the park reloaded on the way back, and a photo answer through the gallery.
@@ -18,21 +19,6 @@ declare global {
 const PHOTO = readFileSync(
   path.join(import.meta.dirname, "..", "public", "assets", "images", "img_char-2.png"),
 );
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Войти" }).click();
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
-}
 
 const startPage = (page: Page) => page.locator('[data-page="velmora"]');
 const parkPage = (page: Page) => page.locator('[data-page="velmora-items"]');

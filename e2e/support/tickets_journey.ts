@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 import { issueToken, sandboxFacts } from "./sandbox";
+import { openHome, signInThroughUi } from "./sign_in";
 
 const APP_HEADERS = {
   "X-App-Version": "1.0.0",
@@ -12,20 +13,10 @@ const APP_HEADERS = {
   "X-App-Store": "apk",
 };
 
-/** Opens home, waits out the splash and signs in with the test phone and the SMS code. */
+/** Opens home, signs in with the test phone and the SMS code, and waits for the account's games. */
 export async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Войти" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  const phone = page.getByRole("textbox").first();
-  await phone.click();
-  await phone.pressSequentially(sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, ""));
-  await page.getByRole("checkbox").click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox").first().pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
+  await openHome(page);
+  await signInThroughUi(page);
   await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
 }
 
