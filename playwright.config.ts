@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 import { configDefaults } from "./src/core/config_defaults";
@@ -31,7 +32,9 @@ const OWN_SANDBOX_FILES = [
   "**/double_taps.e2e.ts",
   "**/nothing_left_running.e2e.ts",
 ];
-const MATRIX_WORKERS = 4;
+// Up to four at a time beside the journeys' one, fewer on a small machine, whose timing bounds a
+// crowded browser would miss.
+const MATRIX_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 export default defineConfig({
   testDir: "e2e",
