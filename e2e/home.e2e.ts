@@ -1,14 +1,12 @@
-import { createRequire } from "node:module";
 import type { Page, Request } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
+import { readQrOnScreen } from "./support/qr_on_screen";
 import { patchUser, queueAnswer, resetSandbox, sandboxFacts } from "./support/sandbox";
 import { openHome, signInThroughUi, waitForHome } from "./support/sign_in";
 
 // Journeys of the home screen against the sandbox: the start-up load, banners and games, the
 // bottom bar signed in and out, and the update prompt.
-
-const jsqrPath = createRequire(import.meta.url).resolve("jsqr/dist/jsQR.js");
 
 const CONTENT = ["/banners", "/games/by-group", "/ticket-packs/groups", "/check-version"];
 const START_UP = ["/auth/user", ...CONTENT];
@@ -291,37 +289,7 @@ test("signed in: the QR item shows the account number and the games card shows",
   const sheet = page.getByRole("dialog", { name: "Мой QR" });
   await expect(sheet).toBeVisible();
   const code = sheet.getByRole("img", { name: "QR-код" });
-  await expect(code).toBeVisible();
-  // Let the sheet finish sliding up before taking the picture.
-  let lastY: number | undefined;
-  await expect
-    .poll(async () => {
-      const y = (await code.boundingBox())?.y;
-      const still = y !== undefined && y === lastY;
-      lastY = y;
-      return still;
-    })
-    .toBe(true);
-
-  const png = (await page.screenshot()).toString("base64");
-  await page.addScriptTag({ path: jsqrPath });
-  const decoded = await page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext("2d");
-    if (!context) return null;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    const read = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR;
-    return read(pixels.data, pixels.width, pixels.height)?.data ?? null;
-  }, png);
-  expect(decoded).toBe(accountNumber);
+  expect(await readQrOnScreen(page, code)).toBe(accountNumber);
   await shot("home-qr-sheet");
   await audit(page, "QR sheet");
 });

@@ -1,17 +1,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { expect, test } from "./support/fixtures";
+import { readQrOnScreen } from "./support/qr_on_screen";
 import { patchUser, queueAnswer, sandboxFacts } from "./support/sandbox";
 import { signInThroughUi, waitForHome } from "./support/sign_in";
 
 // Offline at the gate: after one sign-in online, the web app starts without network from its
 // service worker, signed in, with the account QR; it installs; and it keeps nothing it must not.
 
-const jsqrPath = createRequire(import.meta.url).resolve("jsqr/dist/jsQR.js");
 const OFFLINE_TEXT = "Нет сети — показаны последние данные";
 
 const notice = (page: Page) => page.getByRole("status").filter({ hasText: OFFLINE_TEXT });
@@ -79,28 +78,6 @@ function cachedRequests(page: Page) {
   });
 }
 
-/** Reads the QR code on screen back into its text. */
-async function decodeQrOnScreen(page: Page): Promise<string | null> {
-  const png = (await page.screenshot()).toString("base64");
-  await page.addScriptTag({ path: jsqrPath });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext("2d");
-    if (!context) return null;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    const read = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR;
-    return read(pixels.data, pixels.width, pixels.height)?.data ?? null;
-  }, png);
-}
-
 test.describe("with the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
@@ -166,17 +143,7 @@ test.describe("with the service worker", () => {
     await navbar(page).getByRole("button", { name: "Мой QR" }).click();
     const sheet = page.getByRole("dialog", { name: "Мой QR" });
     const code = sheet.getByRole("img", { name: "QR-код" });
-    await expect(code).toBeVisible();
-    let lastY: number | undefined;
-    await expect
-      .poll(async () => {
-        const y = (await code.boundingBox())?.y;
-        const still = y !== undefined && y === lastY;
-        lastY = y;
-        return still;
-      })
-      .toBe(true);
-    expect(await decodeQrOnScreen(page)).toBe(accountNumber);
+    expect(await readQrOnScreen(page, code)).toBe(accountNumber);
     await shot("offline-qr-sheet");
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
