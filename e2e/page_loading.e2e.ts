@@ -1,13 +1,15 @@
 import type { Page, Route } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
-import { openHome, signInThroughUi } from "./support/sign_in";
+import { openHome, signIn, signInThroughUi } from "./support/sign_in";
 
 // Screens whose code comes on demand: a fetch that fails shows the page's failure with a retry,
 // a first visit never shows an empty frame, and the account QR sheet slides up over a home page
-// that stays where it is.
+// that stays where it is and, when its code did not arrive, brings it with Повторить.
 
 const GAME_CHUNK = /\/assets\/game_screen-[^/]+\.js$/;
+// The account QR's encoder, fetched after sign-in and drawn inside the QR sheet.
+const QR_CODE_CHUNK = /\/assets\/qr_code-[^/]+\.js$/;
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
@@ -169,3 +171,33 @@ test("the QR sheet slides up over a home page that stays put; Escape closes it a
   await expect(opener).toBeFocused();
   expect(await page.evaluate(() => window.emptyFrames)).toEqual([]);
 });
+
+// The QR sheet is a bottom sheet that can be dragged down to close; a press on its «Повторить»
+// must stay a press on the button, whether it comes from a mouse or a finger.
+for (const way of ["a mouse click", "a tap"] as const) {
+  test(`on the QR sheet whose code failed to load, Повторить brings the code with ${way}`, async ({
+    page,
+    shot,
+  }) => {
+    let offline = true;
+    await page.route(QR_CODE_CHUNK, (route: Route) =>
+      offline ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await signIn(page);
+
+    await page.getByRole("button", { name: "Мой QR" }).click();
+    const sheet = page.getByRole("dialog", { name: "Мой QR" });
+    await expect(sheet.getByRole("alert")).toHaveText("Не удалось показать QR-кодПовторить");
+    await expect(sheet.getByRole("img", { name: "QR-код" })).toHaveCount(0);
+    await shot(`qr-sheet-code-failed-${way === "a tap" ? "tap" : "click"}`);
+    await audit(page, "QR sheet whose code failed to load");
+
+    offline = false;
+    const retry = sheet.getByRole("button", { name: "Повторить" });
+    if (way === "a tap") await retry.tap();
+    else await retry.click();
+    await expect(sheet.getByRole("img", { name: "QR-код" })).toBeVisible();
+    await expect(sheet.getByRole("alert")).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+  });
+}
