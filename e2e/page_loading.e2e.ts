@@ -14,6 +14,17 @@ const QR_CODE_CHUNK = /\/assets\/qr_code-[^/]+\.js$/;
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
 const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
 
+/** Fails every fetch of the chunk as a cut network would, until the answered function is called. */
+async function cutOffUntilBack(page: Page, chunk: RegExp): Promise<() => void> {
+  let offline = true;
+  await page.route(chunk, (route: Route) =>
+    offline ? route.abort("internetdisconnected") : route.continue(),
+  );
+  return () => {
+    offline = false;
+  };
+}
+
 declare global {
   interface Window {
     /** Frames in which no page content was in view, with the pages' state at that frame. */
@@ -44,10 +55,7 @@ test("a game page whose code does not arrive shows the failure; Повторит
   page,
   shot,
 }) => {
-  let offline = true;
-  await page.route(GAME_CHUNK, (route: Route) =>
-    offline ? route.abort("internetdisconnected") : route.continue(),
-  );
+  const networkBack = await cutOffUntilBack(page, GAME_CHUNK);
   await openHome(page, { games: true });
 
   await page.getByRole("button", { name: /Космический десант/ }).click();
@@ -65,7 +73,7 @@ test("a game page whose code does not arrive shows the failure; Повторит
   await shot("page-load-error");
   await audit(page, "page that failed to load");
 
-  offline = false;
+  networkBack();
   await gamePage.getByRole("button", { name: "Повторить" }).click();
   await expect(gamePage.getByRole("heading", { level: 2, name: "Космический десант" })).toBeVisible();
   await expect(gamePage.getByRole("alert")).toHaveCount(0);
@@ -179,10 +187,7 @@ for (const way of ["a mouse click", "a tap"] as const) {
     page,
     shot,
   }) => {
-    let offline = true;
-    await page.route(QR_CODE_CHUNK, (route: Route) =>
-      offline ? route.abort("internetdisconnected") : route.continue(),
-    );
+    const networkBack = await cutOffUntilBack(page, QR_CODE_CHUNK);
     await signIn(page);
 
     await page.getByRole("button", { name: "Мой QR" }).click();
@@ -192,7 +197,7 @@ for (const way of ["a mouse click", "a tap"] as const) {
     await shot(`qr-sheet-code-failed-${way === "a tap" ? "tap" : "click"}`);
     await audit(page, "QR sheet whose code failed to load");
 
-    offline = false;
+    networkBack();
     const retry = sheet.getByRole("button", { name: "Повторить" });
     if (way === "a tap") await retry.tap();
     else await retry.click();
