@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "./lazy_schema";
 
 /** One decoded JSON object kept as it came (banner page blocks are read by the page itself). */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -27,25 +28,31 @@ export class Banner implements BannerFields {
     this.link = fields.link;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      title: z.string(),
-      slug: z.string(),
-      cover_image: z.string(),
-      internal_data: z.nullish(z.array(z.record(z.string(), z.unknown()))),
-      link: z.nullish(z.string()),
-    }),
-    z.transform(
-      (w) =>
-        new Banner({
-          title: w.title,
-          slug: w.slug,
-          coverImage: w.cover_image,
-          internalData: w.internal_data ?? null,
-          link: w.link ?? null,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        title: z.string(),
+        slug: z.string(),
+        cover_image: z.string(),
+        internal_data: z.nullish(z.array(z.record(z.string(), z.unknown()))),
+        link: z.nullish(z.string()),
+      }),
+      z.transform(
+        (w) =>
+          new Banner({
+            title: w.title,
+            slug: w.slug,
+            coverImage: w.cover_image,
+            internalData: w.internal_data ?? null,
+            link: w.link ?? null,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return Banner._schema();
+  }
 
   /** Throws when the value does not have the banner's shape. */
   static fromJson(json: unknown): Banner {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "./lazy_schema";
 import { jsonInt } from "./json_int";
 
 export interface GameFields {
@@ -29,27 +30,33 @@ export class Game implements GameFields {
     this.duration = fields.duration;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      name: z.string(),
-      slug: z.string(),
-      image: z.string(),
-      description: z.string(),
-      order: jsonInt,
-      duration: z.nullish(jsonInt),
-    }),
-    z.transform(
-      (w) =>
-        new Game({
-          name: w.name,
-          slug: w.slug,
-          image: w.image,
-          description: w.description,
-          order: w.order,
-          duration: w.duration ?? null,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        name: z.string(),
+        slug: z.string(),
+        image: z.string(),
+        description: z.string(),
+        order: jsonInt,
+        duration: z.nullish(jsonInt),
+      }),
+      z.transform(
+        (w) =>
+          new Game({
+            name: w.name,
+            slug: w.slug,
+            image: w.image,
+            description: w.description,
+            order: w.order,
+            duration: w.duration ?? null,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return Game._schema();
+  }
 
   /** Throws when the value does not have the game's shape. */
   static fromJson(json: unknown): Game {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "./lazy_schema";
 import { Game } from "./game";
 
 export interface GameGroupFields {
@@ -20,14 +21,20 @@ export class GameGroup implements GameGroupFields {
     this.games = fields.games;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      name: z.string(),
-      slug: z.string(),
-      games: z.nullish(z.array(Game.schema)),
-    }),
-    z.transform((w) => new GameGroup({ name: w.name, slug: w.slug, games: w.games ?? null })),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        name: z.string(),
+        slug: z.string(),
+        games: z.nullish(z.array(Game.schema)),
+      }),
+      z.transform((w) => new GameGroup({ name: w.name, slug: w.slug, games: w.games ?? null })),
+    ),
   );
+
+  static get schema() {
+    return GameGroup._schema();
+  }
 
   /** Throws when the value (or any of its games) does not have the expected shape. */
   static fromJson(json: unknown): GameGroup {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "./lazy_schema";
 import { DateTime } from "./date_time";
 import { orNull } from "./json_null";
 
@@ -47,18 +48,24 @@ export class Profile implements ProfileFields {
     this.filled = fields.filled;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      name: optionalText,
-      surname: optionalText,
-      email: optionalText,
-      nickname: optionalText,
-      city: optionalText,
-      birthdate: orNull(jsonDateTime),
-      filled: orNull(z.boolean()),
-    }),
-    z.transform((w) => new Profile(w)),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        name: optionalText,
+        surname: optionalText,
+        email: optionalText,
+        nickname: optionalText,
+        city: optionalText,
+        birthdate: orNull(jsonDateTime),
+        filled: orNull(z.boolean()),
+      }),
+      z.transform((w) => new Profile(w)),
+    ),
   );
+
+  static get schema() {
+    return Profile._schema();
+  }
 
   /** Throws when the value does not have the profile's shape. */
   static fromJson(json: unknown): Profile {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "./lazy_schema";
 import { jsonInt } from "./json_int";
 import { orNull } from "./json_null";
 import { ParkSession } from "./park_session";
@@ -37,29 +38,35 @@ export class User implements UserFields {
     this.unactivatedTickets = fields.unactivatedTickets;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      phone: z.string(),
-      account_number: z.string(),
-      profile: Profile.schema,
-      rub_balance: z.number(),
-      cashback_percent: jsonInt,
-      active_park_session: orNull(ParkSession.schema),
-      unactivated_tickets: jsonInt,
-    }),
-    z.transform(
-      (w) =>
-        new User({
-          phone: w.phone,
-          accountNumber: w.account_number,
-          profile: w.profile,
-          rubBalance: w.rub_balance,
-          cashbackPercent: w.cashback_percent,
-          activeParkSession: w.active_park_session,
-          unactivatedTickets: w.unactivated_tickets,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        phone: z.string(),
+        account_number: z.string(),
+        profile: Profile.schema,
+        rub_balance: z.number(),
+        cashback_percent: jsonInt,
+        active_park_session: orNull(ParkSession.schema),
+        unactivated_tickets: jsonInt,
+      }),
+      z.transform(
+        (w) =>
+          new User({
+            phone: w.phone,
+            accountNumber: w.account_number,
+            profile: w.profile,
+            rubBalance: w.rub_balance,
+            cashbackPercent: w.cashback_percent,
+            activeParkSession: w.active_park_session,
+            unactivatedTickets: w.unactivated_tickets,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return User._schema();
+  }
 
   /** Throws when the value does not have the user's shape. */
   static fromJson(json: unknown): User {

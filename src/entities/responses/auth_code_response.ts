@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../models/lazy_schema";
 import { jsonInt } from "../models/json_int";
 import { orNull } from "../models/json_null";
 
@@ -11,13 +12,19 @@ export class AuthCodeResponse {
     readonly remainingTime: number | null,
   ) {}
 
-  static readonly schema = z.pipe(
-    z.object({
-      method: orNull(z.string()),
-      remaining_time: orNull(jsonInt),
-    }),
-    z.transform((w) => new AuthCodeResponse(w.method, w.remaining_time)),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        method: orNull(z.string()),
+        remaining_time: orNull(jsonInt),
+      }),
+      z.transform((w) => new AuthCodeResponse(w.method, w.remaining_time)),
+    ),
   );
+
+  static get schema() {
+    return AuthCodeResponse._schema();
+  }
 
   /** Throws when the value is not a code response object. */
   static fromJson(json: unknown): AuthCodeResponse {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../models/lazy_schema";
 import { orNull } from "../models/json_null";
 
 export interface CalculateOrderResponseFields {
@@ -22,21 +23,27 @@ export class CalculateOrderResponse implements CalculateOrderResponseFields {
     this.promocodeError = fields.promocodeError;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      total: orNull(z.number()),
-      promocode: orNull(z.string()),
-      promocode_error: orNull(z.string()),
-    }),
-    z.transform(
-      (w) =>
-        new CalculateOrderResponse({
-          total: w.total,
-          promocode: w.promocode,
-          promocodeError: w.promocode_error,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        total: orNull(z.number()),
+        promocode: orNull(z.string()),
+        promocode_error: orNull(z.string()),
+      }),
+      z.transform(
+        (w) =>
+          new CalculateOrderResponse({
+            total: w.total,
+            promocode: w.promocode,
+            promocodeError: w.promocode_error,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return CalculateOrderResponse._schema();
+  }
 
   /** Throws when the value is not an object of the expected shape. */
   static fromJson(json: unknown): CalculateOrderResponse {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../models/lazy_schema";
 import { orNull } from "../models/json_null";
 import { UserTicketPack } from "../models/ticket_pack/user_ticket_pack";
 
@@ -21,21 +22,27 @@ export class CheckPaymentResponse implements CheckPaymentResponseFields {
     this.userTicketPack = fields.userTicketPack;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      completed: z.boolean(),
-      cancelled: z.boolean(),
-      user_ticket_pack: orNull(UserTicketPack.schema),
-    }),
-    z.transform(
-      (w) =>
-        new CheckPaymentResponse({
-          completed: w.completed,
-          cancelled: w.cancelled,
-          userTicketPack: w.user_ticket_pack,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        completed: z.boolean(),
+        cancelled: z.boolean(),
+        user_ticket_pack: orNull(UserTicketPack.schema),
+      }),
+      z.transform(
+        (w) =>
+          new CheckPaymentResponse({
+            completed: w.completed,
+            cancelled: w.cancelled,
+            userTicketPack: w.user_ticket_pack,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return CheckPaymentResponse._schema();
+  }
 
   /** Throws when the value is not an object of the expected shape (either flag missing included). */
   static fromJson(json: unknown): CheckPaymentResponse {

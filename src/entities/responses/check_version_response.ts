@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../models/lazy_schema";
 
 export interface CheckVersionResponseFields {
   forceUpdate: boolean;
@@ -15,16 +16,22 @@ export class CheckVersionResponse implements CheckVersionResponseFields {
     this.storeUrl = fields.storeUrl;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      force_update: z.nullish(z.boolean()),
-      store_url: z.nullish(z.string()),
-    }),
-    z.transform(
-      (w) =>
-        new CheckVersionResponse({ forceUpdate: w.force_update ?? false, storeUrl: w.store_url ?? null }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        force_update: z.nullish(z.boolean()),
+        store_url: z.nullish(z.string()),
+      }),
+      z.transform(
+        (w) =>
+          new CheckVersionResponse({ forceUpdate: w.force_update ?? false, storeUrl: w.store_url ?? null }),
+      ),
     ),
   );
+
+  static get schema() {
+    return CheckVersionResponse._schema();
+  }
 
   /** Throws when the value is not an object of the expected shape. */
   static fromJson(json: unknown): CheckVersionResponse {

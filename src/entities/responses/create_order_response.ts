@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../models/lazy_schema";
 import { orNull } from "../models/json_null";
 
 export interface CreateOrderResponseFields {
@@ -21,21 +22,27 @@ export class CreateOrderResponse implements CreateOrderResponseFields {
     this.orderUniqId = fields.orderUniqId;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      success: z.boolean(),
-      redirect_url: orNull(z.string()),
-      order_uniq_id: orNull(z.string()),
-    }),
-    z.transform(
-      (w) =>
-        new CreateOrderResponse({
-          success: w.success,
-          redirectUrl: w.redirect_url,
-          orderUniqId: w.order_uniq_id,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        success: z.boolean(),
+        redirect_url: orNull(z.string()),
+        order_uniq_id: orNull(z.string()),
+      }),
+      z.transform(
+        (w) =>
+          new CreateOrderResponse({
+            success: w.success,
+            redirectUrl: w.redirect_url,
+            orderUniqId: w.order_uniq_id,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return CreateOrderResponse._schema();
+  }
 
   /** Throws when the value is not an object of the expected shape. */
   static fromJson(json: unknown): CreateOrderResponse {

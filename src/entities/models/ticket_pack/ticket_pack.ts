@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../lazy_schema";
 import { jsonInt } from "../json_int";
 
 export interface TicketPackFields {
@@ -36,31 +37,37 @@ export class TicketPack implements TicketPackFields {
     this.image = fields.image;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      id: jsonInt,
-      name: z.string(),
-      description: z.nullish(z.string()),
-      active_text: z.string(),
-      contains_text: z.string(),
-      tickets: jsonInt,
-      price: z.number(),
-      image: z.string(),
-    }),
-    z.transform(
-      (w) =>
-        new TicketPack({
-          id: w.id,
-          name: w.name,
-          description: w.description ?? null,
-          activeText: w.active_text,
-          containsText: w.contains_text,
-          tickets: w.tickets,
-          price: w.price,
-          image: w.image,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        id: jsonInt,
+        name: z.string(),
+        description: z.nullish(z.string()),
+        active_text: z.string(),
+        contains_text: z.string(),
+        tickets: jsonInt,
+        price: z.number(),
+        image: z.string(),
+      }),
+      z.transform(
+        (w) =>
+          new TicketPack({
+            id: w.id,
+            name: w.name,
+            description: w.description ?? null,
+            activeText: w.active_text,
+            containsText: w.contains_text,
+            tickets: w.tickets,
+            price: w.price,
+            image: w.image,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return TicketPack._schema();
+  }
 
   /** Throws when the value does not have the pack's shape. */
   static fromJson(json: unknown): TicketPack {

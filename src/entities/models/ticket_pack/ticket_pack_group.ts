@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../lazy_schema";
 import { TicketPack } from "./ticket_pack";
 
 export interface TicketPackGroupFields {
@@ -17,13 +18,19 @@ export class TicketPackGroup implements TicketPackGroupFields {
     this.items = fields.items;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      group_name: z.nullish(z.string()),
-      items: z.array(TicketPack.schema),
-    }),
-    z.transform((w) => new TicketPackGroup({ groupName: w.group_name ?? null, items: w.items })),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        group_name: z.nullish(z.string()),
+        items: z.array(TicketPack.schema),
+      }),
+      z.transform((w) => new TicketPackGroup({ groupName: w.group_name ?? null, items: w.items })),
+    ),
   );
+
+  static get schema() {
+    return TicketPackGroup._schema();
+  }
 
   /** Throws when the value (or any of its packs) does not have the expected shape. */
   static fromJson(json: unknown): TicketPackGroup {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../lazy_schema";
 import type { DateTime } from "../date_time";
 import { jsonInt } from "../json_int";
 import { orNull } from "../json_null";
@@ -32,25 +33,31 @@ export class TicketTransaction implements TicketTransactionFields {
     this.ticketPack = fields.ticketPack;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      id: jsonInt,
-      current_tickets: orNull(jsonInt),
-      reason: z.string(),
-      datetime: jsonDateTime,
-      ticket_pack: orNull(TicketPack.schema),
-    }),
-    z.transform(
-      (w) =>
-        new TicketTransaction({
-          id: w.id,
-          currentTickets: w.current_tickets,
-          reason: w.reason,
-          datetime: w.datetime,
-          ticketPack: w.ticket_pack,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        id: jsonInt,
+        current_tickets: orNull(jsonInt),
+        reason: z.string(),
+        datetime: jsonDateTime,
+        ticket_pack: orNull(TicketPack.schema),
+      }),
+      z.transform(
+        (w) =>
+          new TicketTransaction({
+            id: w.id,
+            currentTickets: w.current_tickets,
+            reason: w.reason,
+            datetime: w.datetime,
+            ticketPack: w.ticket_pack,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return TicketTransaction._schema();
+  }
 
   /** Throws when the value does not have the entry's shape, a "datetime" that is no date included. */
   static fromJson(json: unknown): TicketTransaction {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../lazy_schema";
 import { jsonInt } from "../json_int";
 import { TicketPack } from "./ticket_pack";
 
@@ -18,13 +19,19 @@ export class UserTicketPack implements UserTicketPackFields {
     this.ticketPack = fields.ticketPack;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      id: jsonInt,
-      ticket_pack: TicketPack.schema,
-    }),
-    z.transform((w) => new UserTicketPack({ id: w.id, ticketPack: w.ticket_pack })),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        id: jsonInt,
+        ticket_pack: TicketPack.schema,
+      }),
+      z.transform((w) => new UserTicketPack({ id: w.id, ticketPack: w.ticket_pack })),
+    ),
   );
+
+  static get schema() {
+    return UserTicketPack._schema();
+  }
 
   /** Throws when the value (or its pack) does not have the expected shape. */
   static fromJson(json: unknown): UserTicketPack {

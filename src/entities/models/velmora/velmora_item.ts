@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../lazy_schema";
 import { jsonInt } from "../json_int";
 
 export interface VelmoraItemFields {
@@ -49,35 +50,41 @@ export class VelmoraItem implements VelmoraItemFields {
     this.titleIcon = fields.titleIcon;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      number: jsonInt,
-      title: z.string(),
-      text: z.string(),
-      result_text: optionalText,
-      status: optionalText,
-      icon: optionalText,
-      link: optionalText,
-      location: optionalText,
-      type: optionalText,
-      title_icon: optionalText,
-    }),
-    z.transform(
-      (w) =>
-        new VelmoraItem({
-          number: w.number,
-          title: w.title,
-          text: w.text,
-          resultText: w.result_text ?? null,
-          status: w.status ?? null,
-          icon: w.icon ?? null,
-          link: w.link ?? null,
-          location: w.location ?? null,
-          type: w.type ?? null,
-          titleIcon: w.title_icon ?? null,
-        }),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        number: jsonInt,
+        title: z.string(),
+        text: z.string(),
+        result_text: optionalText,
+        status: optionalText,
+        icon: optionalText,
+        link: optionalText,
+        location: optionalText,
+        type: optionalText,
+        title_icon: optionalText,
+      }),
+      z.transform(
+        (w) =>
+          new VelmoraItem({
+            number: w.number,
+            title: w.title,
+            text: w.text,
+            resultText: w.result_text ?? null,
+            status: w.status ?? null,
+            icon: w.icon ?? null,
+            link: w.link ?? null,
+            location: w.location ?? null,
+            type: w.type ?? null,
+            titleIcon: w.title_icon ?? null,
+          }),
+      ),
     ),
   );
+
+  static get schema() {
+    return VelmoraItem._schema();
+  }
 
   /** Throws when the value is not a task object of the expected shape. */
   static fromJson(json: unknown): VelmoraItem {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { lazySchema } from "../lazy_schema";
 import { VelmoraItem } from "./velmora_item";
 
 export interface VelmoraItemsResponseFields {
@@ -18,13 +19,19 @@ export class VelmoraItemsResponse implements VelmoraItemsResponseFields {
     this.validated = fields.validated;
   }
 
-  static readonly schema = z.pipe(
-    z.object({
-      items: z.array(VelmoraItem.schema),
-      validated: z.nullish(z.boolean()),
-    }),
-    z.transform((w) => new VelmoraItemsResponse({ items: w.items, validated: w.validated ?? false })),
+  private static readonly _schema = lazySchema(() =>
+    z.pipe(
+      z.object({
+        items: z.array(VelmoraItem.schema),
+        validated: z.nullish(z.boolean()),
+      }),
+      z.transform((w) => new VelmoraItemsResponse({ items: w.items, validated: w.validated ?? false })),
+    ),
   );
+
+  static get schema() {
+    return VelmoraItemsResponse._schema();
+  }
 
   /** Throws when the value (or any one of its tasks) does not have the expected shape. */
   static fromJson(json: unknown): VelmoraItemsResponse {
