@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { sandboxFacts } from "./support/sandbox";
+import { waitForHome } from "./support/sign_in";
 import { signIn } from "./support/tickets_journey";
 
 // The app without a pointer and with less motion: a visitor on a keyboard signs in, opens a
@@ -44,7 +45,7 @@ test("keyboard only: sign in, a banner's page and back, the QR sheet closed with
   shot,
 }) => {
   await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await waitForHome(page);
   await expect(page).toHaveTitle("Kelo");
 
   // Tab goes as the home page reads: sign-in, banners, the games' tabs and cards, the bottom bar.

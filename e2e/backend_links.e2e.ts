@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, sandboxFacts } from "./support/sandbox";
+import { waitForHome } from "./support/sign_in";
 
 // Links the backend sends are followed by one set of rules: an in-app path is pushed, "/" returns
 // home, web, phone and mail addresses open outside the app, and anything else does nothing (and
@@ -34,7 +35,7 @@ async function openHomeWith(page: Page, problems: string[], banners: unknown[]):
     void dialog.dismiss();
   });
   await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await waitForHome(page);
 }
 
 const opened = (page: Page) => page.evaluate(() => window.keloOpened ?? []);

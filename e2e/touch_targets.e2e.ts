@@ -1,6 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { sandboxFacts } from "./support/sandbox";
+import { waitForHome } from "./support/sign_in";
 
 // Small controls keep their drawn size but take taps over at least 44 x 44 px around their
 // centre: what a finger lands on at each corner and edge of that square is the control itself.
@@ -42,7 +43,7 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
   shot,
 }) => {
   await page.goto("/");
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
+  await waitForHome(page);
   const signIn = page.getByRole("button", { name: "Войти" });
   expect((await size(signIn)).height).toBe(40.8);
   expect(await missedPoints(signIn)).toEqual([]);

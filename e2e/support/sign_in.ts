@@ -5,8 +5,13 @@ import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 import { sandboxFacts } from "./sandbox";
 
-/** Waits out the splash of a start or a reload; the start-up load can take its time. */
+/**
+ * Waits out the splash of a start or a reload; the start-up load can take its time. The app's
+ * first page comes a little after the document's load event (start-up runs in steps), so the
+ * splash counts as gone only once that page is there.
+ */
 export async function waitForHome(page: Page): Promise<void> {
+  await expect(page.locator('[data-page="home"]')).toBeAttached({ timeout: 15_000 });
   await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
 }
 
