@@ -2,7 +2,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { preloadChunk } from "./scripts/preload_chunk_plugin.ts";
+import { preloadChunk, preloadStartupChunks } from "./scripts/preload_chunk_plugin.ts";
+import { startupChunkGroups } from "./scripts/startup_chunks.ts";
 import { configDefaults } from "./src/core/config_defaults.ts";
 import {
   CONTENT_LISTS_CACHE,
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => {
       // The HTTP library has a chunk of its own (src/api/http_client.ts), fetched beside the entry
       // so that the start-up requests leave as soon as the services are set up.
       preloadChunk("axios"),
+      // Start-up's own chunks, each run in a task of its own (src/main.tsx), fetched together.
+      preloadStartupChunks(),
       // The manifest that makes the web app installable and the worker that lets it start offline;
       // what the worker keeps is in cache_rules.ts. The app registers the worker itself, in a
       // browser only (register_service_worker.ts); the dev server builds none.
@@ -113,6 +116,13 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
-    build: { target: "es2022", sourcemap: false },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      rolldownOptions: {
+        // Start-up runs in steps, each in a task of its own; each step's code is one chunk.
+        output: { codeSplitting: { groups: startupChunkGroups(import.meta.dirname) } },
+      },
+    },
   };
 });

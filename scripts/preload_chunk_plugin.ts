@@ -1,5 +1,7 @@
 import type { Plugin } from "vite";
 
+type Bundle = NonNullable<Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1]>;
+
 /**
  * Adds a <link rel="modulepreload"> for the named chunk to the built index.html, so the browser
  * fetches it beside the entry although only a dynamic import asks for it. The entry does not
@@ -24,6 +26,59 @@ export function preloadChunk(name: string): Plugin {
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: "head",
           },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Preloads from the built index.html every chunk the entry imports dynamically, with the chunks
+ * and stylesheets they import, in the order the entry asks for them. The entry runs its start-up
+ * as a series of dynamic imports, each in a task of its own; without these links each chunk would
+ * be fetched only when its turn came, one round trip after the other. The stylesheets are
+ * preloaded rather than linked, so they no longer hold back the first paint of the static splash;
+ * the import that needs one waits for it.
+ */
+export function preloadStartupChunks(): Plugin {
+  let base = "/";
+  return {
+    name: "kelo:preload-startup-chunks",
+    apply: "build",
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle: Bundle = ctx.bundle ?? {};
+        const entry = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry);
+        if (entry?.type !== "chunk") return [];
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== "chunk" || file === entry.fileName || scripts.includes(file)) return;
+          scripts.push(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+          for (const dep of chunk.imports) visit(dep);
+        };
+        for (const file of entry.dynamicImports) visit(file);
+        const staticOfEntry = new Set(entry.imports);
+        return [
+          ...styles.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          ...scripts
+            .filter((file) => !staticOfEntry.has(file))
+            .map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+              injectTo: "head" as const,
+            })),
         ];
       },
     },

@@ -1,25 +1,25 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { config } from "./core/config";
-import { print } from "./core/logging/logger";
-import { registry } from "./core/registry";
-import { prefetchInIdleTime, prefetchWhenSignedIn, whenIdle } from "./core/router/prefetch";
-import { createAppNavigator } from "./core/router/router";
-import { likelyNextScreens, Screens } from "./core/router/screens";
-import { registerServices } from "./core/service_setup";
-import { AuthStore } from "./core/stores/auth_store";
-import { AppInfo } from "./core/utils/appinfo";
-import { startupPhase } from "./core/utils/startup_phase";
+import { StrictMode, startTransition, useLayoutEffect, type ReactNode } from "react";
+import { nextTask } from "./core/utils/next_task";
 import { releaseBootSplash } from "./boot_splash";
-import { MyApp } from "./my_app";
-import { platform, setPlatform } from "./platform/platform";
-import { createPlatform } from "./platform/select_platform";
-import { registerServiceWorker } from "./platform/service_worker/register_service_worker";
 
 // How long start-up waits for the secure store to give the session kept on this device.
 const STORED_SESSION_WAIT_MS = 1000;
 
+// The static splash of index.html is on screen while start-up runs, so no part of it may hold the
+// main thread for long: a frame or a touch would wait on it. Its code comes in chunks fetched
+// together beside this one (the build preloads them from the HTML), and each is run in a task of
+// its own: the platform, the services (the start-up requests leave as soon as they are set up),
+// the DOM renderer, the shell and the home screen. The first render is a transition, which React
+// builds in short slices.
 async function main(): Promise<void> {
+  const [{ setPlatform, platform }, { createPlatform }, { config }, { print }, { AppInfo }] =
+    await Promise.all([
+      import("./platform/platform"),
+      import("./platform/select_platform"),
+      import("./core/config"),
+      import("./core/logging/logger"),
+      import("./core/utils/appinfo"),
+    ]);
   setPlatform(createPlatform());
   try {
     await platform().push.initialize(config.firebaseOptions);
@@ -28,44 +28,92 @@ async function main(): Promise<void> {
     print("push platform not initialised", e);
   }
   await AppInfo.instance.init();
+
+  await nextTask();
+  const [{ registerServices }, { registry }, { AuthStore }] = await Promise.all([
+    import("./core/service_setup"),
+    import("./core/registry"),
+    import("./core/stores/auth_store"),
+  ]);
+  await nextTask();
   registerServices();
   // With the session kept on this device read first, a visitor who signed in here is signed in
   // from the first frame: a reload or a link to a page that needs sign-in opens that page, offline
   // too. A secure store that does not answer is not waited for long.
   const auth = registry.get(AuthStore);
-  await Promise.race([
+  const sessionRead = Promise.race([
     auth.storedSessionRead,
     new Promise((resolve) => setTimeout(resolve, STORED_SESSION_WAIT_MS)),
   ]);
+
+  await nextTask();
+  const { createRoot } = await import("react-dom/client");
+  await nextTask();
+  const [{ MyApp }, { createAppNavigator }, screens, prefetch, { startupPhase }, { registerServiceWorker }] =
+    await Promise.all([
+      import("./my_app"),
+      import("./core/router/router"),
+      import("./core/router/screens"),
+      import("./core/router/prefetch"),
+      import("./core/utils/startup_phase"),
+      import("./platform/service_worker/register_service_worker"),
+    ]);
+  await sessionRead;
+  await nextTask();
 
   // "/" on a fresh start; after a reload in a browser, the address it was showing.
   const { pathname, search } = window.location;
   const navigator = createAppNavigator(pathname + search);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  createRoot(root, {
+
+  // Once the first render is on the page.
+  let shown = false;
+  const onShown = () => {
+    if (shown) return;
+    shown = true;
+    releaseBootSplash();
+    // Start-up lasts while the splash shows (a first page without one ends it at once).
+    startupPhase.endWhenIdleUnlessHeld(prefetch.whenIdle());
+    registerServiceWorker(startupPhase.ended);
+    // The screens a visitor is likely to open next come in idle time after the splash, so they
+    // open without a wait and never take frames or bandwidth from it; the account QR is one tap
+    // away once signed in, so its code comes right after sign-in.
+    void startupPhase.ended.then(() => prefetch.prefetchInIdleTime(screens.likelyNextScreens));
+    prefetch.prefetchWhenSignedIn(() => auth.loggedIn, screens.Screens.qrCode);
+  };
+
+  const app = createRoot(root, {
     // A page's error boundary shows the failure to the visitor; the details are for developers.
     onCaughtError: (error, info) => {
       print("caught by an error boundary", error, info.componentStack);
     },
-  }).render(
-    <StrictMode>
-      <MyApp navigator={navigator} />
-    </StrictMode>,
-  );
-  releaseBootSplash();
-  // Start-up lasts while the splash shows (a first page without one ends it at once).
-  startupPhase.endWhenIdleUnlessHeld(whenIdle());
-  registerServiceWorker(startupPhase.ended);
+    // A first render that fails outright must not leave the static splash up for good.
+    onUncaughtError: (error) => {
+      releaseBootSplash();
+      reportError(error);
+    },
+  });
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <FirstRender onShown={onShown}>
+          <MyApp navigator={navigator} />
+        </FirstRender>
+      </StrictMode>,
+    );
+  });
+}
 
-  // The screens a visitor is likely to open next come in idle time after the splash, so they open
-  // without a wait and never take frames or bandwidth from it; the account QR is one tap away
-  // once signed in, so its code comes right after sign-in.
-  void startupPhase.ended.then(() => prefetchInIdleTime(likelyNextScreens));
-  prefetchWhenSignedIn(() => auth.loggedIn, Screens.qrCode);
+/** Calls `onShown` once the app's first render has reached the page, before it is painted. */
+function FirstRender({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  useLayoutEffect(onShown, [onShown]);
+  return children;
 }
 
 main().catch((e: unknown) => {
-  print("start-up failed", e);
   releaseBootSplash();
+  void import("./core/logging/logger").then(({ print }) => {
+    print("start-up failed", e);
+  });
 });

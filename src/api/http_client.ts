@@ -5,6 +5,7 @@ import type {
   AxiosResponse,
   CreateAxiosDefaults,
 } from "axios";
+import { nextTask } from "../core/utils/next_task";
 
 /** The calls the API classes make of their HTTP client. */
 export interface HttpClient {
@@ -26,8 +27,13 @@ export class HttpClientUnavailable extends Error {
 // rather than holding up the first script. A fetch that fails is tried again by the next request.
 let axiosCode: ReturnType<typeof importAxios> | null = null;
 
+// The library's first run is a task of its own, and the clients it makes and the requests they
+// send come in the next one: together they would hold the main thread too long on a slow phone.
 function importAxios() {
-  return import("axios");
+  return import("axios").then(async (code) => {
+    await nextTask();
+    return code;
+  });
 }
 
 function loadAxios(): ReturnType<typeof importAxios> {
