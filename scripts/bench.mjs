@@ -66,6 +66,12 @@ const ROWS = [
   },
   { key: "heapHome", label: "JS heap at home after a cold start, after GC, MB", scale: MB, digits: 2 },
   { key: "initialJs", label: "initial JS, gzip KiB", scale: KiB, digits: 1, budget: { max: 110 } },
+  {
+    key: "startupJs",
+    label: "  JS the HTML fetches at start-up, preloads included, gzip KiB",
+    scale: KiB,
+    digits: 1,
+  },
   { key: "allJs", label: "all JS, gzip KiB", scale: KiB, digits: 1, budget: { max: 400 } },
   // A first start is signed out: the user fetch of the five start-up requests needs a token.
   {
@@ -121,7 +127,7 @@ for (const v of variants) {
   stops.push(server.stop);
   v.url = server.url;
   const sizes = bundleSizes(v.dir);
-  v.results = [{ initialJs: sizes.initial, allJs: sizes.all }];
+  v.results = [{ initialJs: sizes.initial, startupJs: sizes.startup, allJs: sizes.all }];
   v.chunks = sizes.chunks;
 }
 

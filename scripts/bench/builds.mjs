@@ -80,5 +80,17 @@ export function bundleSizes(outDir) {
     .filter((f) => f.endsWith(".js"))
     .map((f) => `assets/${f}`);
   const sum = (files) => files.reduce((total, f) => total + gz(path.join(outDir, f)), 0);
-  return { initial: sum([...initial].filter((f) => f.endsWith(".js"))), all: sum(all), chunks: all.length };
+  // What the page fetches before any of it runs: the entry, its static imports and every chunk the
+  // HTML preloads (start-up's own chunks, run one task each, and the HTTP client).
+  const html = readFileSync(path.join(outDir, "index.html"), "utf8");
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  const fetched = [...new Set([...initial, ...preloaded])].filter((f) => f.endsWith(".js"));
+  return {
+    initial: sum([...initial].filter((f) => f.endsWith(".js"))),
+    startup: sum(fetched),
+    all: sum(all),
+    chunks: all.length,
+  };
 }
