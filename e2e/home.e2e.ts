@@ -2,7 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { readQrOnScreen } from "./support/qr_on_screen";
-import { patchUser, queueAnswer, resetSandbox, sandboxFacts } from "./support/sandbox";
+import { apiRequest, patchUser, queueAnswer, resetSandbox } from "./support/sandbox";
 import { openHome, signInThroughUi, waitForHome } from "./support/sign_in";
 
 // Journeys of the home screen against the sandbox: the start-up load, banners and games, the
@@ -178,14 +178,7 @@ const LONG_TITLE = "Оченьдлинныйзаголовокбаннерана
 
 /** The sandbox's own answer for a content path, as the app would get it. */
 async function sandboxAnswer(path: string): Promise<unknown> {
-  const response = await fetch(`${sandboxFacts.apiBase}${path}`, {
-    headers: {
-      "X-App-Version": "1.0.0",
-      "X-App-Platform": "android",
-      "X-App-Build": "1",
-      "X-App-Store": "apk",
-    },
-  });
+  const response = await apiRequest(path);
   expect(response.ok).toBe(true);
   return response.json();
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/own_sandbox";
-import { sandboxFacts } from "./support/sandbox";
+import { signIn } from "./support/sign_in";
 
 // In the built app: the quest, the payment check and my ticket packs opened and closed 20 times
 // each, closed in turn with the app's «Назад» and the browser's back. Afterwards the page runs no
@@ -10,7 +10,6 @@ import { sandboxFacts } from "./support/sandbox";
 // the camera are counted in src/ui/nothing_left_running.test.tsx.)
 
 const CYCLES = 20;
-const PHONE_DIGITS = sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, "");
 
 const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
 const top = (page: Page) => page.locator("[data-page]:not([inert])");
@@ -101,21 +100,6 @@ async function expectAgreement(page: Page): Promise<void> {
   expect(now.index, `history entry of the top page at ${now.path}`).toBe(now.pages - 1);
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/login");
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
-  await expect(phone).toHaveValue("+7 (");
-  await phone.focus();
-  await phone.press("End");
-  await phone.pressSequentially(PHONE_DIGITS);
-  await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await page.getByRole("textbox", { name: /Введите код/ }).pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await expect(myGames(page)).toBeVisible();
-}
-
 /** Closes the top page: the app's «Назад» on even cycles, the browser's back on odd ones. */
 async function close(page: Page, cycle: number, landsOn: RegExp): Promise<void> {
   if (cycle % 2 === 0) await top(page).getByRole("button", { name: "Назад" }).click();
@@ -197,7 +181,7 @@ for (const screen of SCREENS) {
   }) => {
     test.setTimeout(120_000);
     await installCounters(page);
-    await signIn(page);
+    await signIn(page, { from: "login", myGames: true });
     await screen.prepare(page);
     await expect(page).toHaveURL(screen.home);
     const before = await counts(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
-import { orders, patchUser, receivedRequests, sandboxFacts } from "./support/sandbox";
+import { APP_HEADERS, orders, patchUser, receivedRequests, sandboxFacts } from "./support/sandbox";
 
 // Journeys of the profile and the balance against the sandbox: saving the nickname and the birth
 // date, signing out, deleting the account, topping up the balance, the loyalty page.
@@ -252,13 +252,7 @@ test("deleting the account asks first; Да signs out and the old token is refus
   expect(await receivedRequests({ method: "POST", path: "/auth/delete" })).toHaveLength(1);
 
   const answer = await fetch(`${sandboxFacts.apiBase}/auth/user`, {
-    headers: {
-      Authorization: token ?? "",
-      "X-App-Version": "1.0.0",
-      "X-App-Platform": "android",
-      "X-App-Build": "1",
-      "X-App-Store": "apk",
-    },
+    headers: { ...APP_HEADERS, Authorization: token ?? "" },
   });
   expect(answer.status).toBe(401);
 });

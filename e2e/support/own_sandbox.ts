@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import { test as base } from "./fixtures";
-import { BUILT_SANDBOX, useSandbox } from "./sandbox";
+import { BUILT_SANDBOX, CONTROL_HEADERS, useSandbox } from "./sandbox";
 
 // Journeys that may run side by side, each worker with a sandbox of its own. The app was built to
 // ask one sandbox; every request of the worker's pages to it is routed to the worker's sandbox
@@ -23,7 +23,7 @@ export async function routeToSandbox(context: BrowserContext, origin: string): P
 
 async function answers(origin: string): Promise<boolean> {
   try {
-    const response = await fetch(`${origin}/__control/requests`, { headers: { "X-Sandbox-Control": "1" } });
+    const response = await fetch(`${origin}/__control/requests`, { headers: CONTROL_HEADERS });
     return response.ok;
   } catch {
     return false;

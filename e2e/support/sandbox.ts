@@ -87,15 +87,44 @@ export interface SandboxOrder {
   status: "pending" | "completed" | "cancelled";
 }
 
+/**
+ * The header of every control request, which no web page can send the sandbox without a preflight
+ * it never answers.
+ */
+export const CONTROL_HEADERS = { "X-Sandbox-Control": "1" } as const;
+
+/** What the app sends with every API request; the sandbox refuses a request without them. */
+export const APP_HEADERS = {
+  "X-App-Version": "1.0.0",
+  "X-App-Platform": "android",
+  "X-App-Build": "1",
+  "X-App-Store": "apk",
+} as const;
+
+/**
+ * A request of the test itself to the sandbox's API, made as the app makes it: its headers, the
+ * bearer of `token` when given, and a string body sent as JSON.
+ */
+export function apiRequest(
+  path: string,
+  { method = "GET", token, body }: { method?: "GET" | "POST"; token?: string; body?: string | FormData } = {},
+): Promise<Response> {
+  return fetch(`${sandboxFacts.apiBase}${path}`, {
+    method,
+    headers: {
+      ...APP_HEADERS,
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      ...(typeof body === "string" ? { "Content-Type": "application/json" } : {}),
+    },
+    body,
+  });
+}
+
 async function control<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
-  // The sandbox takes control requests only as JSON with this header, which no web page can send
-  // it without a preflight it never answers.
+  // The sandbox takes control requests only as JSON with its header.
   const response = await fetch(`${sandbox}/__control${path}`, {
     method,
-    headers:
-      method === "POST"
-        ? { "X-Sandbox-Control": "1", "Content-Type": "application/json" }
-        : { "X-Sandbox-Control": "1" },
+    headers: method === "POST" ? { ...CONTROL_HEADERS, "Content-Type": "application/json" } : CONTROL_HEADERS,
     body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
   });
   if (!response.ok)

@@ -25,27 +25,63 @@ export async function openHome(page: Page, { games = false }: { games?: boolean 
   if (games) await expect(page.getByRole("tab").first()).toBeVisible();
 }
 
-/**
- * From the home page signed out: «Войти», the phone (the test phone unless given, masked as the
- * visitor reads it), the consent, «Продолжить», the SMS code; back home signed in.
- */
-export async function signInThroughUi(page: Page, phone: string = sandboxFacts.testPhone): Promise<void> {
-  await page.getByRole("button", { name: "Войти" }).click();
-  await expect(page).toHaveURL(/\/login$/);
+export interface SignInSteps {
+  /** The phone typed, masked as the visitor reads it; the test phone by default. */
+  phone?: string;
+  /**
+   * Where the sign-in starts: "home" (the default) opens home and taps «Войти»; "here" taps
+   * «Войти» on the home page already open, keeping the page and what it holds; "login" opens the
+   * sign-in page's own address, a fresh start of the app there.
+   */
+  from?: "home" | "here" | "login";
+}
+
+/** The code page's field; the code goes into its cells as it is typed. */
+export const codeField = (page: Page) => page.getByRole("textbox", { name: /Введите код/ });
+
+/** The sign-in page with the phone typed after the ready "+7 (" and the consent given. */
+export async function phoneTyped(
+  page: Page,
+  { phone = sandboxFacts.testPhone, from = "home" }: SignInSteps = {},
+): Promise<void> {
+  if (from === "login") {
+    await page.goto("/login");
+  } else {
+    if (from === "home") await openHome(page);
+    await page.getByRole("button", { name: "Войти" }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  }
   const field = page.getByRole("textbox", { name: "Номер телефона" });
+  await expect(field).toHaveValue("+7 (");
   await field.click();
+  await field.press("End");
   await field.pressSequentially(phone.replace(/^\+7/, "").replace(/\D/g, ""));
   await expect(field).toHaveValue(phone);
   await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await page.getByRole("textbox", { name: /Введите/ }).pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
 }
 
-/** Opens home and signs in through the app's pages. */
-export async function signIn(page: Page, phone?: string): Promise<void> {
-  await openHome(page);
-  await signInThroughUi(page, phone);
+/** Through «Продолжить» to the code page, the code asked for. */
+export async function onCodePage(page: Page, steps: SignInSteps = {}): Promise<void> {
+  await phoneTyped(page, steps);
+  await page.getByRole("button", { name: "Продолжить" }).click();
+  await expect(page).toHaveURL(/\/login\/code$/);
+}
+
+/**
+ * The whole sign-in through the app's pages: the phone, the consent, «Продолжить», the SMS code;
+ * back on home signed in, its start-up waited out. With `myGames`, also until «Мои игры» shows,
+ * the account's part of home.
+ */
+export async function signIn(page: Page, steps: SignInSteps & { myGames?: boolean } = {}): Promise<void> {
+  await onCodePage(page, steps);
+  await codeField(page).pressSequentially(sandboxFacts.smsCode);
+  await expect(page).toHaveURL(/\/$/);
+  await waitForHome(page);
+  await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();
+  if (steps.myGames) await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+}
+
+/** From the home page signed out, in the same page: the sign-in through the app's pages. */
+export async function signInThroughUi(page: Page, phone?: string): Promise<void> {
+  await signIn(page, { phone, from: "here" });
 }

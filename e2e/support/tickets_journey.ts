@@ -3,21 +3,12 @@
 
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { issueToken, sandboxFacts } from "./sandbox";
-import { openHome, signInThroughUi } from "./sign_in";
-
-const APP_HEADERS = {
-  "X-App-Version": "1.0.0",
-  "X-App-Platform": "android",
-  "X-App-Build": "1",
-  "X-App-Store": "apk",
-};
+import { apiRequest, issueToken } from "./sandbox";
+import { signIn as signInSteps } from "./sign_in";
 
 /** Opens home, signs in with the test phone and the SMS code, and waits for the account's games. */
 export async function signIn(page: Page): Promise<void> {
-  await openHome(page);
-  await signInThroughUi(page);
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+  await signInSteps(page, { myGames: true });
 }
 
 export interface PlacedOrder {
@@ -40,11 +31,7 @@ export async function placeOrder(order: { packId: number } | { topUp: number }):
     email: pack ? "anna@example.com" : null,
     promocode: null,
   };
-  const response = await fetch(`${sandboxFacts.apiBase}/orders/create`, {
-    method: "POST",
-    headers: { ...APP_HEADERS, Authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
+  const response = await apiRequest("/orders/create", { method: "POST", token, body: JSON.stringify(body) });
   expect(response.ok, await response.clone().text()).toBe(true);
   const answer: unknown = await response.json();
   if (typeof answer !== "object" || answer === null) throw new Error("unexpected order answer");
@@ -56,10 +43,7 @@ export async function placeOrder(order: { packId: number } | { topUp: number }):
 
 /** The sandbox's answer to a signed-in GET, as the app would get it. */
 export async function accountAnswer(path: string): Promise<unknown> {
-  const token = await issueToken();
-  const response = await fetch(`${sandboxFacts.apiBase}${path}`, {
-    headers: { ...APP_HEADERS, Authorization: `Bearer ${token}` },
-  });
+  const response = await apiRequest(path, { token: await issueToken() });
   expect(response.ok).toBe(true);
   return response.json();
 }
