@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/own_sandbox";
 import { patchUser, queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+import * as signInSteps from "./support/sign_in";
+import { openedTabs, stubTabs } from "./support/tabs";
 
 // Hurried hands: every control that sends something, tapped twice in a row while its answer takes
 // its time, sends one request, and the screen ends as after one tap. Then answers that come too
@@ -12,49 +14,25 @@ import { patchUser, queueAnswer, receivedRequests, resetSandbox, sandboxFacts } 
 test.describe.configure({ mode: "parallel" });
 
 const SLOW_MS = 1_500;
-const DIGITS = (phone: string) => phone.replace(/^\+7/, "").replace(/\D/g, "");
 const OTHER_PHONE = "+7 (900) 765-43-21";
 
-const splash = (page: Page) => page.getByTestId("splash");
 const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
 const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
 const loaders = (page: Page) => page.getByRole("progressbar", { name: "Загрузка" });
-const codeField = (page: Page) => page.getByRole("textbox", { name: /Введите код/ });
 const top = (page: Page) => page.locator("[data-page]:not([inert])");
 const back = (page: Page) => top(page).getByRole("button", { name: "Назад" });
 const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
 const MARATHON = "Марафон 3990.50 ₽";
 
-async function phoneTyped(page: Page, phone: string = sandboxFacts.testPhone, reload = true): Promise<void> {
-  if (reload) {
-    await page.goto("/login");
-  } else {
-    await page.getByRole("button", { name: "Войти" }).click();
-    await expect(page).toHaveURL(/\/login$/);
-  }
-  const field = page.getByRole("textbox", { name: "Номер телефона" });
-  await expect(field).toHaveValue("+7 (");
-  await field.focus();
-  await field.press("End");
-  await field.pressSequentially(DIGITS(phone));
-  await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
-}
+// Every sign-in starts the app afresh at the sign-in page's address, unless it says otherwise.
 
-async function onCodePage(page: Page): Promise<void> {
-  await phoneTyped(page);
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-}
+/** The sign-in page with the test phone typed and the consent given; "Продолжить" is next. */
+const phoneTyped = (page: Page) => signInSteps.phoneTyped(page, { from: "login" });
+const onCodePage = (page: Page) => signInSteps.onCodePage(page, { from: "login" });
 
 /** Signs in through the app's pages; `reload` false goes from the home screen, keeping the page. */
 async function signIn(page: Page, phone: string = sandboxFacts.testPhone, reload = true): Promise<void> {
-  await phoneTyped(page, phone, reload);
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-  await codeField(page).pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
-  await expect(myGames(page)).toBeVisible();
+  await signInSteps.signIn(page, { phone, from: reload ? "login" : "here", myGames: true });
 }
 
 async function openCheckout(page: Page): Promise<void> {
@@ -296,25 +274,6 @@ const ROWS: readonly Row[] = [
 ];
 
 const topUp = (page: Page) => page.getByRole("dialog", { name: "Пополнение баланса" });
-
-/** The payment pages would open as tabs; what the app asked for is enough here. */
-async function stubTabs(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { keloOpened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return { opener: null } as unknown as Window;
-    };
-  });
-}
-
-function openedTabs(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const list: unknown = Reflect.get(window, "keloOpened");
-    return Array.isArray(list) ? list.map(String) : [];
-  });
-}
 
 for (const row of ROWS) {
   test(`a double tap on ${row.control} sends one request`, async ({ page }) => {

@@ -1,10 +1,9 @@
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { chromium, type BrowserContext, type Page, type Request } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import type { BrowserContext, Page, Request } from "@playwright/test";
 import { NETWORK_NOISE } from "./support/fixtures";
 import { expect, routeToSandbox, test } from "./support/own_sandbox";
-import { writeQrVideo } from "./support/qr_video";
+import { withQrCamera, writeQrVideo } from "./support/qr_video";
 import {
   BUILT_SANDBOX,
   patchUser,
@@ -15,6 +14,9 @@ import {
   settleOrder,
   type QueuedAnswer,
 } from "./support/sandbox";
+import * as signInSteps from "./support/sign_in";
+import { codeField, waitForHome } from "./support/sign_in";
+import { openedTabs, stubTabs } from "./support/tabs";
 import { accountAnswer, placeOrder } from "./support/tickets_journey";
 
 // Every screen that loads or sends something, against every way the network lets a visitor down
@@ -208,40 +210,19 @@ async function expectSignedIn(page: Page): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Getting around
 
-const PHONE_DIGITS = sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, "");
-const splash = (page: Page) => page.getByTestId("splash");
 const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
 const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
 const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
-const codeField = (page: Page) => page.getByRole("textbox", { name: /Введите код/ });
 /** The back control of the top page (the pages below keep theirs, inert). */
 const back = (page: Page) => page.locator("[data-page]:not([inert])").getByRole("button", { name: "Назад" });
 
+// Every sign-in starts the app afresh at the sign-in page's address, whatever the last case left.
+
 /** The sign-in page with the test phone typed and the consent given; "Продолжить" is next. */
-async function phoneTyped(page: Page): Promise<void> {
-  await page.goto("/login");
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
-  await expect(phone).toHaveValue("+7 (");
-  await phone.focus();
-  await phone.press("End");
-  await phone.pressSequentially(PHONE_DIGITS);
-  await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
-}
-
-async function onCodePage(page: Page): Promise<void> {
-  await phoneTyped(page);
-  await page.getByRole("button", { name: "Продолжить" }).click();
-  await expect(page).toHaveURL(/\/login\/code$/);
-}
-
+const phoneTyped = (page: Page) => signInSteps.phoneTyped(page, { from: "login" });
+const onCodePage = (page: Page) => signInSteps.onCodePage(page, { from: "login" });
 /** Signs in through the app's own pages and waits for the signed-in home. */
-async function signIn(page: Page): Promise<void> {
-  await onCodePage(page);
-  await codeField(page).pressSequentially(sandboxFacts.smsCode);
-  await expect(page).toHaveURL(/\/$/);
-  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
-  await expect(myGames(page)).toBeVisible();
-}
+const signIn = (page: Page) => signInSteps.signIn(page, { from: "login", myGames: true });
 
 /** The page loses and regains focus, as when the visitor comes back to the app. */
 async function returnToForeground(page: Page): Promise<void> {
@@ -502,7 +483,7 @@ const ROWS: readonly Row[] = [
       await page.goto("/");
     },
     failed: async ({ page }, kase) => {
-      await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+      await waitForHome(page);
       // Offline nothing came: neither games nor news.
       await expect(page.getByRole("heading", { name: /^Не удалось загрузить игры/ })).toBeVisible();
       await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(noAnswer(kase) ? 1 : 0);
@@ -517,7 +498,7 @@ const ROWS: readonly Row[] = [
       await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
     },
     succeeded: async ({ page }) => {
-      await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+      await waitForHome(page);
       await homeShowsContent(page);
     },
   },
@@ -1361,23 +1342,11 @@ const PHOTO = Buffer.from(
 // The run
 
 async function startRow(page: Page, context: BrowserContext): Promise<RowContext> {
-  // The payment pages would open as tabs; what the app asked for is enough here.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { keloOpened: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return { opener: null } as unknown as Window;
-    };
-  });
+  await stubTabs(page);
   return {
     page,
     context,
-    opened: () =>
-      page.evaluate(() => {
-        const list: unknown = Reflect.get(window, "keloOpened");
-        return Array.isArray(list) ? list.map(String) : [];
-      }),
+    opened: () => openedTabs(page),
     loadedOnce: false,
     notes: {},
   };
@@ -1513,28 +1482,10 @@ async function parkConfirmed({ page }: RowContext): Promise<void> {
 
 // Launch options belong to the worker, so the camera's browser is started here, with the checks the
 // fixtures make on every page.
-test(`${VALIDATION.screen}: ${caseList(VALIDATION)}`, async ({ baseURL, ownSandbox }) => {
+test(`${VALIDATION.screen}: ${caseList(VALIDATION)}`, async ({ ownSandbox }) => {
   test.setTimeout(180_000);
   await resetSandbox();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${QR_VIDEO}`,
-    ],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "ru-RU",
-      serviceWorkers: "block",
-    });
+  await withQrCamera(QR_VIDEO, async (context) => {
     await routeToSandbox(context, ownSandbox);
     const page = await context.newPage();
     const problems: string[] = [];
@@ -1551,7 +1502,5 @@ test(`${VALIDATION.screen}: ${caseList(VALIDATION)}`, async ({ baseURL, ownSandb
     });
     await runRow(VALIDATION, page, context);
     expect(problems, "errors in the page").toEqual([]);
-  } finally {
-    await browser.close();
-  }
+  });
 });

@@ -1,11 +1,10 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { chromium, type Locator, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
-import { writeQrVideo } from "./support/qr_video";
-import { issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+import { withQrCamera, writeQrVideo } from "./support/qr_video";
+import { apiRequest, issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 import { signIn } from "./support/sign_in";
 
 // The park screens of the summer quest against the sandbox: both parks' texts and routes, a park
@@ -19,24 +18,9 @@ const JSQR_CHUNK = /\/assets\/jsQR[^/]*\.js$/;
 const SCREENSHOTS = path.join(import.meta.dirname, "screenshots");
 mkdirSync(SCREENSHOTS, { recursive: true });
 
-const APP_HEADERS = {
-  "X-App-Version": "1.0.0",
-  "X-App-Platform": "android",
-  "X-App-Build": "1",
-  "X-App-Store": "apk",
-};
-
 /** One call of the quest API as the app makes it; the sandbox answers true for a counted answer. */
 async function questCall(token: string, route: string, body: string | FormData): Promise<unknown> {
-  const response = await fetch(`${sandboxFacts.apiBase}${route}`, {
-    method: "POST",
-    headers: {
-      ...APP_HEADERS,
-      Authorization: `Bearer ${token}`,
-      ...(typeof body === "string" ? { "Content-Type": "application/json" } : {}),
-    },
-    body,
-  });
+  const response = await apiRequest(route, { method: "POST", token, body });
   expect(response.status, `${route} answered ${await response.clone().text()}`).toBe(200);
   return response.json();
 }
@@ -149,30 +133,10 @@ test("signed out, a park's address leads to sign-in", async ({ page }) => {
 });
 
 // The fake camera is a launch option of the browser, so this journey runs a browser of its own.
-test("a park played to the end is confirmed by scanning its QR code; the camera is off whenever the sheet closes", async ({
-  baseURL,
-}, testInfo) => {
-  const video = writeQrVideo(QR_TEXT, testInfo.outputPath("park-qr.y4m"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "ru-RU",
-      // As in every journey: the app's service worker would serve the held-back decoder itself.
-      serviceWorkers: "block",
-    });
+test("a park played to the end is confirmed by scanning its QR code; the camera is off whenever the sheet closes", async () => {
+  // As in every journey the app's service worker is blocked: it would serve the held-back decoder itself.
+  const video = writeQrVideo(QR_TEXT, test.info().outputPath("park-qr.y4m"));
+  await withQrCamera(video, async (context) => {
     const page = await context.newPage();
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
@@ -182,9 +146,7 @@ test("a park played to the end is confirmed by scanning its QR code; the camera 
     });
     await confirmWithTheCamera(page);
     expect(problems, "errors in the page").toEqual([]);
-  } finally {
-    await browser.close();
-  }
+  });
 });
 
 async function confirmWithTheCamera(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 import { writeFileSync } from "node:fs";
+import { chromium, test, type BrowserContext } from "@playwright/test";
 import QRCode from "qrcode";
 
 /**
@@ -30,4 +31,42 @@ export function writeQrVideo(text: string, file: string): string {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(file, Buffer.concat([header, frame, frame, frame, frame, frame]));
   return file;
+}
+
+/**
+ * Runs `journey` in a browser of its own whose fake camera shows `video` (launch options belong to
+ * the worker, so a journey that needs the camera starts one), in a context set like every
+ * journey's phone in playwright.config.ts, the app's service worker blocked as there. The browser
+ * is closed afterwards.
+ */
+export async function withQrCamera(
+  video: string,
+  journey: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const { launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, serviceWorkers } =
+    test.info().project.use;
+  const browser = await chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions?.args ?? []),
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    await journey(
+      await browser.newContext({
+        baseURL,
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
+        serviceWorkers,
+      }),
+    );
+  } finally {
+    await browser.close();
+  }
 }
