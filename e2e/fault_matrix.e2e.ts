@@ -14,6 +14,7 @@ import {
   settleOrder,
   type QueuedAnswer,
 } from "./support/sandbox";
+import { secureEntries } from "./support/secure_store";
 import * as signInSteps from "./support/sign_in";
 import { codeField, waitForHome } from "./support/sign_in";
 import { openedTabs, stubTabs } from "./support/tabs";
@@ -176,32 +177,6 @@ function watchCall(page: Page, method: string, path: string): WatchedCall {
 const loaders = (page: Page) => page.getByRole("progressbar", { name: "Загрузка" });
 /** The global loader alone: it is the one that takes every tap. */
 const globalLoader = (page: Page) => page.locator('[role="progressbar"][aria-busy="true"]');
-
-/** The names of the secure store's entries in this browser. */
-function secureEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("kelo-secure-store");
-      open.onsuccess = () => {
-        resolve(open.result);
-      };
-      open.onerror = () => {
-        reject(new Error("no secure store"));
-      };
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction("values").objectStore("values").getAllKeys();
-      request.onsuccess = () => {
-        resolve(request.result);
-      };
-      request.onerror = () => {
-        reject(new Error("entries not read"));
-      };
-    });
-    db.close();
-    return keys.map(String);
-  });
-}
 
 async function expectSignedIn(page: Page): Promise<void> {
   await expect.poll(() => secureEntries(page)).toContain("auth_token");

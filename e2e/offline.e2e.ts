@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { expect, test } from "./support/fixtures";
 import { readQrOnScreen } from "./support/qr_on_screen";
 import { patchUser, queueAnswer, sandboxFacts } from "./support/sandbox";
+import { secureEntries } from "./support/secure_store";
 import { signInThroughUi, waitForHome } from "./support/sign_in";
 
 // Offline at the gate: after one sign-in online, the web app starts without network from its
@@ -35,32 +36,6 @@ async function returnToForeground(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.dispatchEvent(new Event("blur"));
     window.dispatchEvent(new Event("focus"));
-  });
-}
-
-/** The names of the secure store's entries in this browser. */
-function secureEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("kelo-secure-store");
-      open.onsuccess = () => {
-        resolve(open.result);
-      };
-      open.onerror = () => {
-        reject(new Error("no secure store"));
-      };
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction("values").objectStore("values").getAllKeys();
-      request.onsuccess = () => {
-        resolve(request.result);
-      };
-      request.onerror = () => {
-        reject(new Error("entries not read"));
-      };
-    });
-    db.close();
-    return keys.map(String).sort();
   });
 }
 
