@@ -183,7 +183,10 @@ async function sandboxAnswer(path: string): Promise<unknown> {
   return response.json();
 }
 
-/** How far the page's content reaches past the right edge of the window, in px (0: it fits). */
+/**
+ * How far the page's content reaches past the right edge of the window, in px (0: it fits). Polled
+ * by the journeys: a page still sliding in lies beyond the edge by design.
+ */
 function overflowRight(page: Page): Promise<number> {
   return page.evaluate(() => {
     let widest = 0;
@@ -223,7 +226,7 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
   await expect(tabs(page).first()).toHaveText(LONG_WORD);
   const tab = await tabs(page).first().boundingBox();
   expect(tab && tab.x + tab.width).toBeLessThanOrEqual(390);
-  expect(await overflowRight(page)).toBeLessThanOrEqual(0);
+  await expect.poll(() => overflowRight(page)).toBeLessThanOrEqual(0);
   await shot("long-names-home");
 
   await card.click();
@@ -240,14 +243,14 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
   expect(title.right).toBeLessThanOrEqual(390 - 56);
   const name = await heading.boundingBox();
   expect(name && name.x + name.width).toBeLessThanOrEqual(390 - 12);
-  expect(await overflowRight(page)).toBeLessThanOrEqual(0);
+  await expect.poll(() => overflowRight(page)).toBeLessThanOrEqual(0);
   await shot("long-names-game-page");
 
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: LONG_TITLE }).click();
   await expect(page).toHaveURL(/\/banner\/summer-news$/);
   await expect(page.locator('[data-page="banner"] [data-image-state="loaded"]')).toHaveCount(3);
-  expect(await overflowRight(page)).toBeLessThanOrEqual(0);
+  await expect.poll(() => overflowRight(page)).toBeLessThanOrEqual(0);
 });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
