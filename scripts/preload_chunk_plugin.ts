@@ -67,9 +67,11 @@ export function preloadStartupChunks(): Plugin {
         for (const file of entry.dynamicImports) visit(file);
         const staticOfEntry = new Set(entry.imports);
         return [
+          // Vite links a chunk's stylesheet with crossorigin when the chunk loads; a preload
+          // without it is a different request, fetched for nothing with a console warning.
           ...styles.map((file) => ({
             tag: "link",
-            attrs: { rel: "preload", as: "style", href: `${base}${file}` },
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `${base}${file}` },
             injectTo: "head" as const,
           })),
           ...scripts
