@@ -47,6 +47,8 @@ interface ModuleGraph {
 
 interface ChunkGroup {
   readonly name: (id: string, ctx: ModuleGraph) => string | null;
+  /** What the bundler's timing report calls the group, since its name is a function. */
+  readonly debugName: string;
   readonly priority: number;
   readonly includeDependenciesRecursively: boolean;
 }
@@ -98,6 +100,7 @@ export function startupChunkGroups(
       owner ??= plan(ctx);
       return owner.get(id) === step.name ? step.name : null;
     },
+    debugName: step.name,
     // The earlier step first, though no module answers to two of them.
     priority: steps.length - i,
     includeDependenciesRecursively: false,
