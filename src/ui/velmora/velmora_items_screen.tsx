@@ -7,9 +7,8 @@ import { velmoraParkOf } from "../../entities/models/velmora/velmora_park";
 import { useScreenStore } from "../shared/use_screen_store";
 import { VelmoraAppBar } from "./parts/velmora_app_bar";
 import { VelmoraBackground } from "./parts/velmora_background";
-import { VelmoraButton } from "./parts/velmora_button";
-import { LOAD_FAILED, velmoraParkTexts, type VelmoraParkTexts } from "./parts/velmora_park_texts";
-import { VelmoraProgress } from "./parts/velmora_progress";
+import { VelmoraLoadState } from "./parts/velmora_load_state";
+import { velmoraParkTexts, type VelmoraParkTexts } from "./parts/velmora_park_texts";
 import { VelmoraRoute } from "./parts/velmora_route";
 import { VelmoraScannerSheet } from "./parts/velmora_scanner_sheet";
 import { VelmoraValidateCard } from "./parts/velmora_validate_card";
@@ -54,21 +53,7 @@ const ParkContent = observer(function ParkContent({
   const navigator = useNavigator();
   const { items, loading, showValidateCard, validated } = store;
 
-  if (items === null) {
-    return loading ? (
-      <div className={styles.state}>
-        <VelmoraProgress />
-      </div>
-    ) : (
-      <div className={styles.state} role="alert">
-        <p className={styles.failed}>{LOAD_FAILED}</p>
-        {/* Reloads come by themselves only on a return to the app; this is the way on now. */}
-        <div className={styles.retry}>
-          <VelmoraButton caption="Повторить" height={44} onPressed={() => void store.load()} />
-        </div>
-      </div>
-    );
-  }
+  if (items === null) return <VelmoraLoadState loading={loading} retry={() => void store.load()} />;
 
   const openScanner = () => {
     void navigator.showModal<undefined>((close) => <VelmoraScannerSheet store={store} close={close} />, {

@@ -11,7 +11,8 @@ import { VelmoraItem, type VelmoraItemFields } from "../../entities/models/velmo
 import { createFakePlatform, type FakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
 import { helpPieces, type VelmoraCampaign } from "./parts/velmora_help_sheet";
-import { VELMORA_LOAD_FAILED_TEXT, VelmoraScreen } from "./velmora_screen";
+import { VELMORA_LOAD_FAILED_TEXT } from "./parts/velmora_load_state";
+import { VelmoraScreen } from "./velmora_screen";
 
 const NB = "\u00A0";
 

@@ -4,14 +4,10 @@ import { VelmoraStore } from "../../core/stores/velmora/velmora_store";
 import { useScreenStore } from "../shared/use_screen_store";
 import { VelmoraAppBar, VelmoraAppBarAction, VelmoraAppBarIcons } from "./parts/velmora_app_bar";
 import { VelmoraBackground } from "./parts/velmora_background";
-import { VelmoraButton } from "./parts/velmora_button";
 import { VelmoraHelpSheet } from "./parts/velmora_help_sheet";
+import { VelmoraLoadState } from "./parts/velmora_load_state";
 import { VelmoraMainCard } from "./parts/velmora_main_card";
-import { VelmoraProgress } from "./parts/velmora_progress";
 import styles from "./velmora_screen.module.css";
-
-export const VELMORA_LOAD_FAILED_TEXT =
-  "Что-то пошло не так, проверьте соединение с интернетом и попробуйте позже";
 
 /** The summer quest's entry: a headline, the server's start tasks and what the campaign is. */
 export const VelmoraScreen = observer(function VelmoraScreen() {
@@ -55,21 +51,7 @@ export const VelmoraScreen = observer(function VelmoraScreen() {
 
 const StartList = observer(function StartList({ store }: { store: VelmoraStore }) {
   const { loading, startItems } = store;
-  if (startItems === null) {
-    return loading ? (
-      <div className={styles.state}>
-        <VelmoraProgress />
-      </div>
-    ) : (
-      <div className={styles.state} role="alert">
-        <p className={styles.error}>{VELMORA_LOAD_FAILED_TEXT}</p>
-        {/* Reloads come by themselves only on a return to the app; this is the way on now. */}
-        <div className={styles.retry}>
-          <VelmoraButton caption="Повторить" height={44} onPressed={() => void store.load()} />
-        </div>
-      </div>
-    );
-  }
+  if (startItems === null) return <VelmoraLoadState loading={loading} retry={() => void store.load()} />;
   return (
     <ul className={styles.list} aria-label="Задания квеста">
       {startItems.map((item, i) => (

@@ -28,7 +28,6 @@ const nuvaro: VelmoraParkTexts = {
 
 export const ALL_QUESTS_DONE = "Все\u00A0квесты пройдены!";
 export const COMPLETION_CONFIRMED = "Прохождение успешно подтверждено";
-export const LOAD_FAILED = "Что-то пошло не так, проверьте соединение с интернетом и попробуйте позже";
 
 /**
  * The park screen's texts. Only "pimwick" gets the children's park's: every other code reads as
