@@ -8,7 +8,7 @@ import { OrderApi } from "../../api/order_api";
 import { LocalServer, type Answer } from "../../api/testing/local_server";
 import { initTestAppInfo } from "../../api/testing/fixtures";
 import { replies, type Reply } from "../../api/testing/replies";
-import { TicketPack } from "../../entities/models/ticket_pack/ticket_pack";
+
 import { AuthCodeResponse } from "../../entities/responses/auth_code_response";
 import { CheckPaymentResponse } from "../../entities/responses/check_payment_response";
 import { CreateOrderResponse } from "../../entities/responses/create_order_response";
@@ -19,6 +19,7 @@ import { LoaderService } from "../services/loader_service";
 import { loginCodeMethodFrom } from "./login/login_code_method";
 import { LoginStore } from "./login/login_store";
 import { PaymentCheckStore } from "./tickets/payment_check_store";
+import { START_PACK } from "./tickets/testing/ticket_fixtures";
 import { TicketCheckoutStore } from "./tickets/ticket_checkout_store";
 
 // The callers of the three API methods that let an unreadable body through, against a real local
@@ -113,16 +114,7 @@ describe("LoginStore.sendCodeRequest", () => {
 });
 
 describe("TicketCheckoutStore.createOrder and placeOrder", () => {
-  const pack = new TicketPack({
-    id: 7,
-    name: "Старт",
-    description: null,
-    activeText: "a",
-    containsText: "c",
-    tickets: 5,
-    price: 1500,
-    image: "i",
-  });
+  const pack = START_PACK;
   const customer = { name: "Анна", surname: null, email: "anna@example.com" };
 
   it("settles on any order answer, stays on the checkout for one it cannot read, and places the next order", async () => {

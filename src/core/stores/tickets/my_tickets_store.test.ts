@@ -1,7 +1,6 @@
 import { getDebugName, observable, runInAction, type IObservableValue } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../entities/models/date_time";
-import { TicketPack } from "../../../entities/models/ticket_pack/ticket_pack";
 import { TicketTransaction } from "../../../entities/models/ticket_pack/ticket_transaction";
 import { UserTicketPack } from "../../../entities/models/ticket_pack/user_ticket_pack";
 import { Logger } from "../../logging/logger";
@@ -9,21 +8,8 @@ import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
 import { MyTicketsStore } from "./my_tickets_store";
 import { PendingCalls } from "./testing/pending_calls";
+import { ownedPack } from "./testing/ticket_fixtures";
 
-const owned = (id: number) =>
-  new UserTicketPack({
-    id,
-    ticketPack: new TicketPack({
-      id: 7,
-      name: "Старт",
-      description: null,
-      activeText: "a",
-      containsText: "c",
-      tickets: 5,
-      price: 1500,
-      image: "i",
-    }),
-  });
 const entry = (id: number) =>
   new TicketTransaction({
     id,
@@ -82,7 +68,7 @@ describe("MyTicketsStore.load", () => {
     history.answer(0, [entry(2), entry(1)]);
     await Promise.resolve();
     expect(store.ticketTransactions).toBeNull();
-    packs.answer(0, [owned(12), owned(11)]);
+    packs.answer(0, [ownedPack(12), ownedPack(11)]);
     await done;
     expect(store.userTicketPacks?.map((p) => p.id)).toEqual([12, 11]);
     expect(store.ticketTransactions?.map((t) => t.id)).toEqual([2, 1]);
@@ -91,7 +77,7 @@ describe("MyTicketsStore.load", () => {
 
   it.each([
     ["the packs fail, the history comes", null, [entry(9)]],
-    ["the history fails, the packs come", [owned(9)], null],
+    ["the history fails, the packs come", [ownedPack(9)], null],
     ["both fail", null, null],
   ])("%s: neither list changes", async (_, packsAnswer, historyAnswer) => {
     const first = store.load();
@@ -103,7 +89,7 @@ describe("MyTicketsStore.load", () => {
 
     const loaded = store.load();
     expect(store.loadFailed).toBe(false);
-    packs.answer(1, [owned(1)]);
+    packs.answer(1, [ownedPack(1)]);
     history.answer(1, [entry(1)]);
     await loaded;
     const before = lists();
@@ -125,7 +111,7 @@ describe("MyTicketsStore across sessions", () => {
   };
   const loadWith = async (index: number, id: number) => {
     const done = store.load();
-    packs.answer(index, [owned(id)]);
+    packs.answer(index, [ownedPack(id)]);
     history.answer(index, [entry(id)]);
     await done;
   };
@@ -153,7 +139,7 @@ describe("MyTicketsStore across sessions", () => {
   ])("an answer that lands %s changes nothing", async (_, next) => {
     const late = store.load();
     signInAs(next);
-    packs.answer(0, [owned(1)]);
+    packs.answer(0, [ownedPack(1)]);
     history.answer(0, [entry(1)]);
     await late;
     expect(lists()).toEqual({ userTicketPacks: null, ticketTransactions: null });
@@ -167,7 +153,7 @@ describe("MyTicketsStore across sessions", () => {
 
 describe("MyTicketsStore.activateTicketPack", () => {
   it("activates the owned pack and reloads the app's data before the loader goes", async () => {
-    const done = store.activateTicketPack(owned(101));
+    const done = store.activateTicketPack(ownedPack(101));
     expect(activate.args).toEqual([[101]]);
     activate.answer(0, true);
     await Promise.resolve();
@@ -178,14 +164,14 @@ describe("MyTicketsStore.activateTicketPack", () => {
   });
 
   it("a refused activation reloads nothing and hides the loader", async () => {
-    const done = store.activateTicketPack(owned(101));
+    const done = store.activateTicketPack(ownedPack(101));
     activate.answer(0, false);
     expect(await done).toBe(false);
     expect(events).toEqual(["show", "hide"]);
   });
 
   it("a failed reload still hides the loader and reports the activation", async () => {
-    const done = store.activateTicketPack(owned(101));
+    const done = store.activateTicketPack(ownedPack(101));
     activate.answer(0, true);
     await Promise.resolve();
     reload.fail(0, new Error("offline"));

@@ -1,26 +1,14 @@
 import { getDebugName } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TicketPack } from "../../../entities/models/ticket_pack/ticket_pack";
 import { UserTicketPack } from "../../../entities/models/ticket_pack/user_ticket_pack";
 import { CheckPaymentResponse } from "../../../entities/responses/check_payment_response";
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { PaymentCheckStore } from "./payment_check_store";
 import { PendingCalls } from "./testing/pending_calls";
+import { ownedPack } from "./testing/ticket_fixtures";
 
-const owned = new UserTicketPack({
-  id: 101,
-  ticketPack: new TicketPack({
-    id: 7,
-    name: "Старт",
-    description: null,
-    activeText: "a",
-    containsText: "c",
-    tickets: 5,
-    price: 1500,
-    image: "i",
-  }),
-});
+const owned = ownedPack(101);
 const pending = new CheckPaymentResponse({ completed: false, cancelled: false, userTicketPack: null });
 const cancelled = new CheckPaymentResponse({ completed: false, cancelled: true, userTicketPack: null });
 const completed = (pack: UserTicketPack | null = owned) =>
