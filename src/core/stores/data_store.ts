@@ -7,16 +7,14 @@ import { registry } from "../registry";
 import { DialogService } from "../services/dialog_service";
 import { NavigationService } from "../services/navigation_service";
 import { platform } from "../../platform/platform";
-import type { AppLifecycleState } from "../../platform/lifecycle/lifecycle_source";
 import { AuthStore } from "./auth_store";
 import { BannersStore } from "./data/banners_store";
 import { diagnosticText } from "./data/list_store";
+import { ForegroundRefreshStore } from "./foreground_refresh_store";
 import { GamesStore } from "./games/games_store";
 import { TicketsStore } from "./tickets/tickets_store";
 import { classifyBackendLink, performBackendLink, type BackendLink } from "../utils/backend_link";
 
-const REFRESH_PERIOD_MS = 20_000;
-const RESUME_RELOAD_MIN_SECONDS = 20;
 const UPDATE_PROMPT_DELAY_MS = 3_000;
 
 /** The part's promise, or a rejected one when it throws before giving one. */
@@ -51,7 +49,7 @@ function depsFromRegistry(): DataStoreDeps {
  * The app-wide catalogue loader: loads everything at start-up, reloads on return to the
  * foreground and every 20 s while there, and asks for an update when the backend demands one.
  */
-export class DataStore {
+export class DataStore extends ForegroundRefreshStore {
   readonly lifecycleObserver: LifecycleObserver;
   readonly gamesStore: GamesStore;
   readonly ticketsStore: TicketsStore;
@@ -64,11 +62,6 @@ export class DataStore {
    * requests are all answered clears it.
    */
   offline = false;
-  /** When `onAppResumed` last started a reload; the start-up load leaves it empty. */
-  lastResumeLoad: Date | null = null;
-  /** The last lifecycle state received; empty until the first one arrives. */
-  appState: AppLifecycleState | null = null;
-
   private readonly _api: ContentApi;
   private readonly _fetchUser: () => Promise<unknown>;
   private readonly _reachability: Pick<Reachability, "unanswered">;
@@ -76,6 +69,7 @@ export class DataStore {
   private _prompt: { store: BackendLink } | null = null;
 
   constructor(deps: DataStoreDeps = depsFromRegistry()) {
+    super("_DataStore", deps.lifecycleObserver);
     this.lifecycleObserver = deps.lifecycleObserver;
     this._api = deps.api;
     this._fetchUser = deps.fetchUser;
@@ -90,20 +84,13 @@ export class DataStore {
         offline: observable,
         load: action("_DataStore.load"),
         checkVersion: action("_DataStore.checkVersion"),
-        onAppResumed: action("_DataStore.onAppResumed"),
-        setAppState: action("_DataStore.setAppState"),
       },
       { name: "_DataStore" },
     );
 
-    void this.load();
-    // Both live as long as the process: the store is a registry singleton.
-    setInterval(() => {
-      if (this.appState === "resumed") this.onAppResumed();
-    }, REFRESH_PERIOD_MS);
-    this.lifecycleObserver.lifecycleStream.subscribe((state) => {
-      this._onLifecycleChanged(state);
-    });
+    // The timer and the subscription live as long as the process: the store is a registry
+    // singleton, never disposed.
+    this.startRefreshing();
   }
 
   /**
@@ -151,30 +138,12 @@ export class DataStore {
     }, UPDATE_PROMPT_DELAY_MS);
   }
 
-  onAppResumed(): void {
-    const now = new Date();
-    const last = this.lastResumeLoad;
-    if (last === null || Math.trunc((now.getTime() - last.getTime()) / 1000) >= RESUME_RELOAD_MIN_SECONDS) {
-      this.lastResumeLoad = now;
-      void this.load();
-    }
-  }
-
-  setAppState(state: AppLifecycleState): void {
-    this.appState = state;
-  }
-
   /** For developers only. */
-  toString(): string {
+  override toString(): string {
     return diagnosticText([
       ["loading", this.loading],
       ["offline", this.offline],
     ]);
-  }
-
-  private _onLifecycleChanged(state: AppLifecycleState): void {
-    this.setAppState(state);
-    if (state === "resumed") this.onAppResumed();
   }
 
   // With no screen on display the prompt is dropped; the next load asks again. A demand made while
