@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { sandboxFacts } from "./support/sandbox";
+import { seekSplash } from "./support/splash_clock";
 import { waitForHome } from "./support/sign_in";
 import { signIn } from "./support/tickets_journey";
 
@@ -172,10 +173,13 @@ for (const motion of [
         ),
       )
       .toBe(true);
+    // With less motion the last picture comes on the first frame; else the animations are held.
     await page.clock.runFor(FRAME_MS);
+    await seekSplash(page, 0);
 
     const first = await page.screenshot();
     await page.clock.runFor(500);
+    await seekSplash(page, 500);
     const second = await page.screenshot();
     expect(second.equals(first)).toBe(motion.still);
     await shot(`splash-${motion.reducedMotion}`);
@@ -186,7 +190,7 @@ for (const motion of [
     const bar = page.getByRole("navigation", { name: "Главное меню", includeHidden: true });
     expect(await bar.evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
 
-    // The minimum time counts from the choice, one frame before the animation's first tick.
+    // The minimum time counts from the choice, made on the paused clock.
     await page.clock.runFor(MIN_MS - FRAME_MS - 500 - 1);
     await expect(overlay).toBeAttached();
     await page.clock.runFor(1);

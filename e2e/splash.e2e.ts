@@ -1,13 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests } from "./support/sandbox";
+import { seekSplash } from "./support/splash_clock";
 
 // The splash frames are taken on Playwright's fake clock: it is paused before the app loads, so
-// the animation clock (requestAnimationFrame) and the minimum-time timer move only when the test
-// runs the clock, and each frame lands at a known moment of the animation.
+// the minimum-time timer moves only when the test runs the clock, and the animations are held
+// and put at the same moment, so each frame lands at a known point of the animation.
 
 const SECRET_KEY = "CapacitorStorage.splash.secret.showed";
-const FRAME_MS = 16;
 
 async function openPaused(page: Page) {
   await page.clock.install({ time: 0 });
@@ -15,7 +15,7 @@ async function openPaused(page: Page) {
   await page.goto("/");
 }
 
-/** Waits until the chosen splash is mounted with every picture decoded; its clock has not ticked. */
+/** Waits until the chosen splash is mounted with every picture decoded, its animations held at 0. */
 async function splashReady(page: Page, variant: "default" | "secret") {
   await expect(page.locator(`[data-splash="${variant}"]`)).toBeAttached();
   await expect
@@ -27,8 +27,7 @@ async function splashReady(page: Page, variant: "default" | "secret") {
       ),
     )
     .toBe(true);
-  // The first frame starts the animation at t = 0.
-  await page.clock.runFor(FRAME_MS);
+  await seekSplash(page, 0);
 }
 
 /** Takes a screenshot at each of the given seconds of the animation, in order. */
@@ -37,6 +36,7 @@ async function frames(page: Page, shot: (name: string) => Promise<void>, prefix:
   for (const s of seconds) {
     const ms = Math.round(s * 1000);
     if (ms > now) await page.clock.runFor(ms - now);
+    await seekSplash(page, ms);
     now = ms;
     await shot(`${prefix}_${String(s).replace(".", "_")}s`);
   }
@@ -68,8 +68,8 @@ test("the ordinary splash plays over the home screen, which shows once it ends",
   );
   expect(hit).toBe(true);
 
-  // The minimum time counts from the choice, one frame before the animation's first tick.
-  await page.clock.runFor(3500 - FRAME_MS - played - 1);
+  // The minimum time counts from the choice, made on the paused clock before the animation.
+  await page.clock.runFor(3500 - played - 1);
   await expect(overlay).toBeAttached();
   await page.clock.runFor(1);
   await homeShown(page);
@@ -88,7 +88,7 @@ test("the rare splash plays when the last start stored false and the draw is 97"
   // Rising into the net (0 to 0.5 s), the net flickers on (0.5 to 1 s) and dims (1 to 3 s), the
   // swap for the pieces at 2 s, the net behind at 3 s, pieces falling from 3.44 s, logo 3.5 to 4 s.
   const played = await frames(page, shot, "splash_secret", [0.25, 0.75, 1.5, 2.5, 3.2, 3.7, 4.2, 5.0]);
-  await page.clock.runFor(5500 - FRAME_MS - played);
+  await page.clock.runFor(5500 - played);
   await homeShown(page);
 });
 
@@ -139,6 +139,7 @@ test("in a wide desktop window both splashes keep to the app's phone column", as
   await splashReady(page, "default");
   expect(await page.getByTestId("splash").boundingBox()).toEqual(column);
   await page.clock.runFor(3000);
+  await seekSplash(page, 3000);
   // The mascot is sized by the column, so the logo stays clear above its head.
   const logo = await page.locator('[data-layer="logo"] img').evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();

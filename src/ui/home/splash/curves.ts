@@ -1,9 +1,13 @@
 // Easing curves of the splash animations. The cubic ones are the usual CSS-style Bézier curves
 // from (0, 0) to (1, 1); bounce-in is the mirror of the common bounce-out.
 
-export type Curve = (t: number) => number;
+export interface Curve {
+  (t: number): number;
+  /** The same curve as a CSS easing, where CSS has one; the splash player samples the others. */
+  readonly css?: string;
+}
 
-export const linear: Curve = (t) => t;
+export const linear: Curve = Object.assign((t: number) => t, { css: "linear" });
 
 /** A Bézier easing with control points (x1, y1) and (x2, y2), solved for x to within 1e-7. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
@@ -11,7 +15,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     const u = 1 - s;
     return 3 * a * u * u * s + 3 * b * u * s * s + s * s * s;
   };
-  return (t) => {
+  const curve = (t: number): number => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     // x(s) is monotonic for control x values in [0, 1], so bisection always converges.
@@ -27,6 +31,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     }
     return coord(y1, y2, s);
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 export const easeOut: Curve = cubicBezier(0.0, 0.0, 0.58, 1.0);

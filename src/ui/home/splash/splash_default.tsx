@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
-import { startAnimationClock } from "./animation_clock";
 import styles from "./splash.module.css";
 import { Picture } from "../../shared/picture/picture";
 import { SplashImages, SplashSizes } from "./splash_images";
-import { slideStyle, setOpacity, setSlide, useLatest, type SplashViewProps } from "./styles";
-import { DEFAULT_DURATION_MS, defaultFrame } from "./timeline";
+import { playSplash } from "./splash_player";
+import { fade, slideStyle, slideX, slideY, useLatest, type SplashViewProps } from "./styles";
+import { DEFAULT_DURATION_MS, DefaultTracks, defaultFrame } from "./timeline";
 
 const first = defaultFrame(0);
 
@@ -19,14 +19,16 @@ export function SplashDefault({ onFinished }: SplashViewProps) {
 
   useEffect(
     () =>
-      startAnimationClock(DEFAULT_DURATION_MS, (t) => {
-        const f = defaultFrame(t);
-        setSlide(character.current, 0, f.characterOffsetY);
-        setSlide(laserVertical.current, 0, f.laserVerticalOffsetY);
-        setSlide(laserHorizontal.current, f.laserHorizontalOffsetX, 0);
-        setOpacity(logo.current, f.logoOpacity);
-        if (t === 1) finished.current?.();
-      }),
+      playSplash(
+        [
+          slideY(character.current, DefaultTracks.characterOffsetY),
+          slideY(laserVertical.current, DefaultTracks.laserVerticalOffsetY),
+          slideX(laserHorizontal.current, DefaultTracks.laserHorizontalOffsetX),
+          fade(logo.current, DefaultTracks.logoOpacity),
+        ],
+        DEFAULT_DURATION_MS,
+        () => finished.current?.(),
+      ),
     [finished],
   );
 

@@ -1,14 +1,13 @@
 import { useEffect, useRef } from "react";
 import type { AssetPicture } from "../../../core/constants/assets";
-import { startAnimationClock } from "./animation_clock";
 import styles from "./splash.module.css";
 import { Picture } from "../../shared/picture/picture";
 import { SplashImages, SplashSizes } from "./splash_images";
-import { setOpacity, setSlide, slideStyle, useLatest, type SplashViewProps } from "./styles";
-import { SECRET_DURATION_MS, SecretTimeline } from "./timeline";
+import { playSplash } from "./splash_player";
+import { fade, slideStyle, slideY, stack, useLatest, type SplashViewProps } from "./styles";
+import { pieceTrack, SECRET_DURATION_MS, SecretTracks, secretFrame } from "./timeline";
 
-const first = new SecretTimeline().frame(0);
-const GRID_BEHIND_Z = "1";
+const first = secretFrame(0);
 
 /**
  * The rare splash: the mascot rises into a laser net, is swapped for its 16 pieces at 2 s, the
@@ -22,31 +21,26 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
   const logo = useRef<HTMLDivElement>(null);
   const finished = useLatest(onFinished);
 
-  useEffect(() => {
-    const timeline = new SecretTimeline();
-    let broken = false;
-    let gridBehind = false;
-    return startAnimationClock(SECRET_DURATION_MS, (t) => {
-      const f = timeline.frame(t);
-      setSlide(pieces.current, 0, f.characterOffsetY);
-      setSlide(whole.current, 0, f.characterOffsetY);
-      if (f.broken !== broken) {
-        broken = f.broken;
-        setOpacity(pieces.current, 1);
-        setOpacity(whole.current, 0);
-      }
-      f.pieceOffsetsY.forEach((y, i) => {
-        setSlide(fallingPieces.current[i] ?? null, 0, y);
-      });
-      if (f.gridBehind !== gridBehind) {
-        gridBehind = f.gridBehind;
-        if (grid.current) grid.current.style.zIndex = GRID_BEHIND_Z;
-      }
-      setOpacity(grid.current, f.gridOpacity);
-      setOpacity(logo.current, f.logoOpacity);
-      if (t === 1) finished.current?.();
-    });
-  }, [finished]);
+  useEffect(
+    () =>
+      playSplash(
+        [
+          // A layer's slide and its swap are separate animations: their keyframes fall at other moments.
+          slideY(pieces.current, SecretTracks.characterOffsetY),
+          fade(pieces.current, SecretTracks.piecesOpacity),
+          slideY(whole.current, SecretTracks.characterOffsetY),
+          fade(whole.current, SecretTracks.wholeOpacity),
+          ...fallingPieces.current.map((piece, i) => slideY(piece, pieceTrack(i + 1))),
+          fade(grid.current, SecretTracks.gridOpacity),
+          // Stacking is no compositor property: kept apart, so the grid's fade still runs there.
+          stack(grid.current, SecretTracks.gridZ),
+          fade(logo.current, SecretTracks.logoOpacity),
+        ],
+        SECRET_DURATION_MS,
+        () => finished.current?.(),
+      ),
+    [finished],
+  );
 
   return (
     <div className={styles.layer} data-splash="secret">

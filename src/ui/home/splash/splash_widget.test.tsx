@@ -8,9 +8,11 @@ import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fa
 import { setPlatform } from "../../../platform/platform";
 import { SECRET_SHOWED_KEY } from "./splash_controller";
 import { SplashWidget } from "./splash_widget";
+import { installFakeAnimations, type FakeAnimations } from "./testing/fake_animations";
 
 let device: FakePlatform;
 let finishLoad: () => void;
+let animations: FakeAnimations;
 
 function startApp(options: { stored?: boolean; random?: number } = {}) {
   device = createFakePlatform();
@@ -53,17 +55,17 @@ function layer(container: HTMLElement, name: string): HTMLElement {
   return found;
 }
 
-/** The vertical slide of a layer, in percent of its own height. */
-function slideY(element: HTMLElement): number {
-  const match = /translate3d\(([-\d.e]+)%, ([-\d.e]+)%, 0\)/.exec(element.style.transform);
-  if (!match) throw new Error(`no slide in "${element.style.transform}"`);
-  return Number(match[2]);
+/** The slide a layer shows now, in percent of its own width (x) and height (y). */
+function slide(element: HTMLElement): { x: number; y: number } {
+  const shown = animations.shown(element, "transform");
+  const match = /translate3d\(([-\d.e]+)%, ([-\d.e]+)%, 0\)/.exec(shown);
+  if (!match) throw new Error(`no slide in "${shown}"`);
+  return { x: Number(match[1]), y: Number(match[2]) };
 }
 
-function slideX(element: HTMLElement): number {
-  const match = /translate3d\(([-\d.e]+)%/.exec(element.style.transform);
-  return Number(match![1]);
-}
+const slideY = (element: HTMLElement) => slide(element).y;
+const slideX = (element: HTMLElement) => slide(element).x;
+const opacity = (element: HTMLElement) => animations.shown(element, "opacity");
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -78,9 +80,11 @@ beforeEach(() => {
       "Date",
     ],
   });
+  animations = installFakeAnimations();
 });
 
 afterEach(() => {
+  animations.uninstall();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -102,20 +106,19 @@ describe("SplashWidget", () => {
     expect(container.querySelector('[data-testid="splash"]')).toBeNull();
   });
 
-  it("writes the ordinary splash's frames straight onto its layers", async () => {
+  it("plays the ordinary splash's layers as animations", async () => {
     const { container } = startApp();
     await advance(0);
     expect(slideY(layer(container, "character"))).toBe(100);
     expect(slideY(layer(container, "laser-v"))).toBe(100);
     expect(slideX(layer(container, "laser-h"))).toBe(-100);
-    expect(layer(container, "logo").style.opacity).toBe("0");
+    expect(opacity(layer(container, "logo"))).toBe("0");
 
-    // One frame of slack either way: frames land every 16 ms.
     await advance(1000);
     expect(slideY(layer(container, "character"))).toBe(0);
     // ~1.0 s: the logo has just begun to fade in (0.9 to 1.5 s, ease-in).
-    expect(Number(layer(container, "logo").style.opacity)).toBeGreaterThan(0);
-    expect(Number(layer(container, "logo").style.opacity)).toBeLessThan(0.1);
+    expect(Number(opacity(layer(container, "logo")))).toBeGreaterThan(0);
+    expect(Number(opacity(layer(container, "logo")))).toBeLessThan(0.1);
     await advance(1250);
     // ~2.25 s: the vertical beam crosses the middle of the screen, the horizontal one is a
     // sixth of its way (it runs from 2.1 to 3.0 s).
@@ -125,7 +128,7 @@ describe("SplashWidget", () => {
     await advance(1000);
     expect(slideY(layer(container, "laser-v"))).toBe(-100);
     expect(slideX(layer(container, "laser-h"))).toBe(100);
-    expect(layer(container, "logo").style.opacity).toBe("1");
+    expect(opacity(layer(container, "logo"))).toBe("1");
   });
 
   it("plays the rare splash for 97 after an ordinary start: swap at 2 s, grid behind at 3 s", async () => {
@@ -138,21 +141,21 @@ describe("SplashWidget", () => {
     const pieces = layer(container, "pieces");
     const whole = layer(container, "whole");
     const grid = layer(container, "grid");
-    expect(pieces.style.opacity).toBe("0");
-    expect(whole.style.opacity).toBe("1");
-    expect(grid.style.zIndex).toBe("");
+    expect(opacity(pieces)).toBe("0");
+    expect(opacity(whole)).toBe("1");
+    expect(animations.shown(grid, "zIndex")).toBe("4");
     expect(pieces.querySelectorAll("img")).toHaveLength(16);
 
     await advance(1990);
-    expect(whole.style.opacity).toBe("1");
+    expect(opacity(whole)).toBe("1");
     await advance(30);
-    expect(pieces.style.opacity).toBe("1");
-    expect(whole.style.opacity).toBe("0");
-    expect(Number(grid.style.opacity)).toBeCloseTo(0.65, 1);
+    expect(opacity(pieces)).toBe("1");
+    expect(opacity(whole)).toBe("0");
+    expect(Number(opacity(grid))).toBeCloseTo(0.65, 1);
 
     await advance(1040);
-    expect(grid.style.zIndex).toBe("1");
-    expect(Number(grid.style.opacity)).toBeCloseTo(0.3, 5);
+    expect(animations.shown(grid, "zIndex")).toBe("1");
+    expect(Number(opacity(grid))).toBeCloseTo(0.3, 5);
     expect(slideY(layer(container, "piece-16"))).toBe(0);
 
     // 3.8 s: the last pieces have started, the first ones not yet.
@@ -164,7 +167,7 @@ describe("SplashWidget", () => {
     expect(container.querySelector('[data-testid="splash"]')).toBeNull();
   });
 
-  it("stays while the load runs and leaves no frame callback or timer after unmounting", async () => {
+  it("stays while the load runs and leaves no animation or timer after unmounting", async () => {
     const { container, unmount } = startApp();
     await advance(6000);
     expect(container.querySelector('[data-testid="splash"]')).not.toBeNull();
@@ -175,9 +178,13 @@ describe("SplashWidget", () => {
     const second = startApp();
     await advance(100);
     const before = vi.getTimerCount();
+    const playing = animations.running();
+    expect(playing).toBe(4);
     second.unmount();
     unmount();
-    // Only the data store's own refresh timers are left.
-    expect(vi.getTimerCount()).toBe(before - 2);
+    // Only the data store's own refresh timers are left: the minimum-time timer and the
+    // animations (each finishing on a timer of the fake) are gone.
+    expect(animations.running()).toBe(0);
+    expect(vi.getTimerCount()).toBe(before - 1 - playing);
   });
 });

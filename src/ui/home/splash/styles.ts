@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
+import type { LayerMotion } from "./splash_player";
+import type { Track } from "./timeline";
 
-// Frame writers of the splash views: transforms and opacity only, straight onto the element.
+// How the splash views move their layers: transforms and opacity only (and the grid's stacking).
 
 /** A slide by a fraction of the element's own width (x) and height (y). */
 export function slideTransform(x: number, y: number): string {
@@ -11,17 +13,26 @@ export function slideStyle(x: number, y: number): CSSProperties {
   return { transform: slideTransform(x, y) };
 }
 
-export function setSlide(element: HTMLElement | null, x: number, y: number): void {
-  if (element) element.style.transform = slideTransform(x, y);
+/** A layer sliding along a track, by fractions of its own height (y) or width (x). */
+export function slideY(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "transform", track, css: (y) => slideTransform(0, y) };
 }
 
-export function setOpacity(element: HTMLElement | null, opacity: number): void {
-  if (element) element.style.opacity = String(opacity);
+export function slideX(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "transform", track, css: (x) => slideTransform(x, 0) };
+}
+
+export function fade(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "opacity", track, css: String };
+}
+
+export function stack(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "zIndex", track, css: String };
 }
 
 /** What the overlay hands the view it plays. */
 export interface SplashViewProps {
-  /** Called once, after the clock's last tick has drawn the final picture. */
+  /** Called once, when the animation's last picture is on screen. */
   onFinished?: () => void;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bounceIn, cubicBezier, easeIn, easeOut, interval, linear } from "./curves";
-import { defaultFrame, pieceOffsetY, SecretTimeline } from "./timeline";
+import { defaultFrame, pieceOffsetY, secretFrame } from "./timeline";
 
 describe("curves", () => {
   it("all start at 0 and end at 1", () => {
@@ -83,17 +83,16 @@ describe("rare splash", () => {
     { t: 0.75, character: 0, grid: 0.3, logo: easeIn(0.5) },
     { t: 1, character: 0, grid: 0.3, logo: 1 },
   ])("t=$t", ({ t, character, grid, logo }) => {
-    const f = new SecretTimeline().frame(t);
+    const f = secretFrame(t);
     expect(f.characterOffsetY).toBeCloseTo(character, 6);
     expect(f.gridOpacity).toBeCloseTo(grid, 6);
     expect(f.logoOpacity).toBeCloseTo(logo, 6);
   });
 
   it("the grid follows the flicker up to 0.2 and the dimming after it", () => {
-    const timeline = new SecretTimeline();
-    const atEdge = timeline.frame(0.2);
+    const atEdge = secretFrame(0.2);
     expect(atEdge.gridOpacity).toBe(atEdge.laserFlickerOpacity);
-    const after = timeline.frame(0.2001);
+    const after = secretFrame(0.2001);
     expect(after.gridOpacity).toBe(after.laserOpacity);
     expect(after.laserOpacity).toBeLessThan(1);
   });
@@ -108,17 +107,18 @@ describe("rare splash", () => {
     expect(pieceOffsetY(0.888, 16)).toBeCloseTo(1.5, 9);
     expect(pieceOffsetY(0.993, 1)).toBeCloseTo(1.5, 9);
     expect(pieceOffsetY(0.8, 1)).toBeCloseTo(1.5 * easeIn(0.035), 9);
-    const f = new SecretTimeline().frame(0.74);
+    const f = secretFrame(0.74);
     for (let i = 1; i < 16; i += 1) expect(f.pieceOffsetsY[i - 1]).toBeLessThanOrEqual(f.pieceOffsetsY[i]!);
-    expect(new SecretTimeline().frame(1).pieceOffsetsY.every((y) => Math.abs(y - 1.5) < 1e-9)).toBe(true);
+    expect(secretFrame(1).pieceOffsetsY.every((y) => Math.abs(y - 1.5) < 1e-9)).toBe(true);
   });
 
-  it("breaks at 0.4 and moves the grid behind at 0.6, once and for good", () => {
-    const timeline = new SecretTimeline();
-    expect(timeline.frame(0.399)).toMatchObject({ broken: false, gridBehind: false });
-    expect(timeline.frame(0.4)).toMatchObject({ broken: true, gridBehind: false });
-    expect(timeline.frame(0.599)).toMatchObject({ broken: true, gridBehind: false });
-    expect(timeline.frame(0.6)).toMatchObject({ broken: true, gridBehind: true });
-    expect(timeline.frame(0.1)).toMatchObject({ broken: true, gridBehind: true });
+  it.each([
+    { t: 0.399, broken: false, gridBehind: false },
+    { t: 0.4, broken: true, gridBehind: false },
+    { t: 0.599, broken: true, gridBehind: false },
+    { t: 0.6, broken: true, gridBehind: true },
+    { t: 1, broken: true, gridBehind: true },
+  ])("breaks at 0.4 and moves the grid behind at 0.6: t=$t", ({ t, broken, gridBehind }) => {
+    expect(secretFrame(t)).toMatchObject({ broken, gridBehind });
   });
 });
