@@ -43,14 +43,18 @@ const ROWS = [
     label: "first-screen pictures decoded after the splash hid, ms",
     budget: { max: 300 },
   },
+  // Dropped frames as Chromium's frame reporter counts them (DevTools' frames track); "worst" is
+  // the longest one picture stayed up while frames were due.
   { key: "splashDropped", label: "dropped frames: ordinary splash (3 s)", budget: { max: 0 } },
   { key: "splashWorstFrame", label: "  its worst frame, ms" },
   { key: "secretDropped", label: "dropped frames: rare splash (5 s)", budget: { max: 0 } },
   { key: "secretWorstFrame", label: "  its worst frame, ms" },
   { key: "tabsDropped", label: "dropped frames: 3 s with two tab taps", budget: { max: 0 } },
   { key: "tabsWorstFrame", label: "  its worst frame, ms" },
+  { key: "tabsLongestFrame", label: "  longest main-thread animation frame then, ms" },
   { key: "pushPopDropped", label: "dropped frames: a page pushed and popped", budget: { max: 0 } },
   { key: "pushPopWorstFrame", label: "  its worst frame, ms" },
+  { key: "pushPopLongestFrame", label: "  longest main-thread animation frame then, ms" },
   {
     key: "heapTour",
     label: "JS heap after a tour of every screen, after GC, MB",

@@ -1,7 +1,14 @@
 // What one benchmark run does with a page: a cold start in the phone profile, the rare splash,
 // taps that animate, and a tour of every screen for memory.
-import { collect, droppedFrames, framesDuring, probe } from "./probe.mjs";
-import { mainThreadTasks, startTrace, totalBlockingTime } from "./trace.mjs";
+import { collect, longestFrameBetween, probe } from "./probe.mjs";
+import {
+  droppedFrames,
+  mainThreadTasks,
+  markAt,
+  navigationStart,
+  startTrace,
+  totalBlockingTime,
+} from "./trace.mjs";
 
 /** Lighthouse's mobile phone: a 412 x 823 touch screen at 1.75 device pixels per CSS pixel. */
 export const PHONE = {
@@ -57,6 +64,39 @@ async function centreOf(page, selector, index) {
   );
 }
 
+/** Dropped frames between two page times of a cold start's trace (ms after navigation). */
+function droppedBetween(events, url, from, to) {
+  const nav = navigationStart(events, url);
+  if (nav === null || !Number.isFinite(from)) return { dropped: NaN, worst: NaN };
+  return droppedFrames(events, nav + from * 1000, nav + to * 1000);
+}
+
+/**
+ * Watches the display frames while `act` runs, then for the rest of `windowMs`, in a trace of
+ * its own; with the longest main-thread animation frame of that time.
+ */
+async function framesDuring(page, cdp, windowMs, act) {
+  const stopTrace = await startTrace(cdp);
+  const from = await page.evaluate(() => {
+    performance.mark("bench:window-from");
+    return performance.now();
+  });
+  const start = Date.now();
+  await act();
+  const left = windowMs - (Date.now() - start);
+  if (left > 0) await page.waitForTimeout(left);
+  const to = await page.evaluate(() => {
+    performance.mark("bench:window-to");
+    return performance.now();
+  });
+  const events = await stopTrace();
+  const [begin, end] = [markAt(events, "bench:window-from"), markAt(events, "bench:window-to")];
+  const frames =
+    begin === null || end === null ? { dropped: NaN, worst: NaN } : droppedFrames(events, begin, end);
+  const { loafs } = await collect(page);
+  return { ...frames, longestFrame: longestFrameBetween(loafs, from, to) };
+}
+
 function worstFrameAfter(loafs, from, to = Infinity) {
   const after = loafs.filter((f) => f.start >= from && f.start < to);
   return {
@@ -100,7 +140,7 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
     const frames = worstFrameAfter(seen.loafs, fcp);
     const hidden = seen.marks["kelo:splash-hidden"] ?? seen.splash.hiddenAt ?? NaN;
     const shown = seen.splash.shownAt ?? NaN;
-    const splash = droppedFrames(seen.splashFrames, shown, shown + 3000);
+    const splash = droppedBetween(events, url, shown, shown + 3000);
     const decoded = seen.marks["kelo:home-pictures-decoded"];
     const result = {
       fcp,
@@ -129,33 +169,31 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
       await page.touchscreen.tap(point.x, point.y);
     };
     const tapTarget = isApp ? '[data-page="home"] [role="tab"]' : "p";
-    const tabs = droppedFrames(
-      await framesDuring(page, TAP_WINDOW_MS, async () => {
-        await page.waitForTimeout(500);
-        await tapAt(tapTarget, isApp ? 1 : 0);
-        await page.waitForTimeout(1250);
-        await tapAt(tapTarget, 0);
-      }),
-    );
+    const tabs = await framesDuring(page, cdp, TAP_WINDOW_MS, async () => {
+      await page.waitForTimeout(500);
+      await tapAt(tapTarget, isApp ? 1 : 0);
+      await page.waitForTimeout(1250);
+      await tapAt(tapTarget, 0);
+    });
     result.tabsDropped = tabs.dropped;
     result.tabsWorstFrame = tabs.worst;
+    result.tabsLongestFrame = tabs.longestFrame;
 
     if (isApp) {
       // A page pushed over home and popped again.
-      const pushPop = droppedFrames(
-        await framesDuring(page, TAP_WINDOW_MS, async () => {
-          await page.waitForTimeout(300);
-          await tapAt('[data-page="home"] [role="tabpanel"]:not([hidden]) button');
-          await page.waitForFunction(() => document.querySelector('[data-page="game"] h2'), null, {
-            polling: 100,
-            timeout: 2000,
-          });
-          await page.waitForTimeout(1000);
-          await tapAt('[data-page="game"] button[aria-label="Назад"]');
-        }),
-      );
+      const pushPop = await framesDuring(page, cdp, TAP_WINDOW_MS, async () => {
+        await page.waitForTimeout(300);
+        await tapAt('[data-page="home"] [role="tabpanel"]:not([hidden]) button');
+        await page.waitForFunction(() => document.querySelector('[data-page="game"] h2'), null, {
+          polling: 100,
+          timeout: 2000,
+        });
+        await page.waitForTimeout(1000);
+        await tapAt('[data-page="game"] button[aria-label="Назад"]');
+      });
       result.pushPopDropped = pushPop.dropped;
       result.pushPopWorstFrame = pushPop.worst;
+      result.pushPopLongestFrame = pushPop.longestFrame;
     }
     result.heapHome = await heapAfterGc(cdp);
     return result;
@@ -166,7 +204,7 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
 
 /** A start that plays the rare splash: the previous start stored false and the draw is 97. */
 export async function secretStart(browser, url) {
-  const { context, page } = await phonePage(browser, {
+  const { context, page, cdp } = await phonePage(browser, {
     init: {
       fn: (key) => {
         localStorage.setItem(key, "false");
@@ -176,14 +214,16 @@ export async function secretStart(browser, url) {
     },
   });
   try {
+    const stopTrace = await startTrace(cdp);
     const started = Date.now();
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForTimeout(Math.max(0, LOAD_WINDOW_MS - (Date.now() - started)));
+    const events = await stopTrace();
     const seen = await collect(page);
     if (seen.splash.variant !== "secret")
       return { secretDropped: NaN, secretWorstFrame: NaN, secretWorstLoaf: NaN };
     const shown = seen.splash.shownAt;
-    const frames = droppedFrames(seen.splashFrames, shown, shown + 5000);
+    const frames = droppedBetween(events, url, shown, shown + 5000);
     return {
       secretDropped: frames.dropped,
       secretWorstFrame: frames.worst,

@@ -1,12 +1,17 @@
-// Main-thread tasks from a DevTools trace, as Lighthouse reads them for total blocking time.
+// From a DevTools trace: main-thread tasks, as Lighthouse reads them for total blocking time, and
+// the display frames Chromium's own frame reporter counts as dropped, as DevTools' frames track
+// shows them.
 
 const CATEGORIES = [
   "toplevel",
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
   "blink.user_timing",
   "loading",
 ];
+
+const FRAME_MS = 1000 / 60;
 
 export async function startTrace(cdp) {
   const events = [];
@@ -24,14 +29,52 @@ export async function startTrace(cdp) {
   };
 }
 
-/** Top-level tasks of the page's main thread, in ms after its navigation start. */
-export function mainThreadTasks(events, pageUrl) {
-  const nav = events.find(
+function navigationEvent(events, pageUrl) {
+  return events.find(
     (e) =>
       e.name === "navigationStart" &&
       e.args?.data?.isLoadingMainFrame &&
       String(e.args.data.documentLoaderURL ?? "").startsWith(pageUrl),
   );
+}
+
+/** The page's navigation start in trace time (µs), or null when the trace holds no navigation. */
+export function navigationStart(events, pageUrl) {
+  return navigationEvent(events, pageUrl)?.ts ?? null;
+}
+
+/** Where a performance mark of the page fell, in trace time (µs). */
+export function markAt(events, name) {
+  return events.find((e) => e.name === name && e.cat?.includes("blink.user_timing"))?.ts ?? null;
+}
+
+/**
+ * Frames the display missed between trace times `from` and `to` (µs) while something was moving:
+ * the frame reporter's dropped frames that affect smoothness, each display frame counted once,
+ * whether the compositor or the main thread missed it. A page that only changes now and then
+ * (no animation running) drops none, however long its tasks; those show in the task figures.
+ * `worst` is the longest time one picture stayed up while frames were due, in ms.
+ */
+export function droppedFrames(events, from, to) {
+  const dropped = new Set();
+  for (const e of events) {
+    if (e.name !== "PipelineReporter" || e.ph !== "b" || e.ts < from || e.ts > to) continue;
+    const report = e.args?.frame_reporter;
+    if (report?.state === "STATE_DROPPED" && report.affects_smoothness) dropped.add(report.frame_sequence);
+  }
+  const sequences = [...dropped].sort((a, b) => a - b);
+  let run = 0;
+  let longest = 0;
+  for (let i = 0; i < sequences.length; i++) {
+    run = i > 0 && sequences[i] === sequences[i - 1] + 1 ? run + 1 : 1;
+    longest = Math.max(longest, run);
+  }
+  return { dropped: dropped.size, worst: (longest + 1) * FRAME_MS };
+}
+
+/** Top-level tasks of the page's main thread, in ms after its navigation start. */
+export function mainThreadTasks(events, pageUrl) {
+  const nav = navigationEvent(events, pageUrl);
   if (!nav) return null;
   const main = events.find(
     (e) => e.ph === "M" && e.name === "thread_name" && e.pid === nav.pid && e.args?.name === "CrRendererMain",
