@@ -49,28 +49,29 @@ function outputPath(rel) {
   return path.join(...inside).replace(/\.svg$/, ".png");
 }
 
-// Keyed by the output path without ".png"; "char-pieces/" covers every piece. The laser beams are
-// left out: a few flat strokes, smaller as PNG than as WebP. Keep in step with
-// PICTURE_WIDTHS in src/core/constants/assets.ts (a unit test there checks the files exist).
+// Keyed by the output path without ".png"; "char-pieces/" covers every piece, each with one copy
+// at its own size ("natural": the pieces differ in width). The laser beams are left out: a few
+// flat strokes, smaller as PNG than as WebP. Keep in step with PICTURE_WIDTHS in
+// src/core/constants/assets.ts (a unit test there checks the files exist).
 const WEBP_WIDTHS = {
   bg_blue: [540, 810, 1080],
   bg_white: [540, 810, 1080],
   "img_char-2": [360, 540, 720],
   "img_char-3": [540],
-  "char-pieces/": [540],
+  "char-pieces/": "natural",
   "img_laser-grid": [540],
   img_logo: [380, 570, 760],
   "img_likes-banner-full": [585, 878, 1170],
 };
 const WEBP_QUALITY = 0.9;
 
-function webpWidths(out) {
+function webpWidths(out, naturalWidth) {
   const key = out.replace(/\.png$/, "");
-  return (
+  const widths =
     WEBP_WIDTHS[key] ??
     Object.entries(WEBP_WIDTHS).find(([k]) => k.endsWith("/") && key.startsWith(k))?.[1] ??
-    []
-  );
+    [];
+  return widths === "natural" ? [naturalWidth] : widths;
 }
 
 /** The SVG drawn at another size: its root's width and height replaced, the viewBox kept. */
@@ -137,7 +138,7 @@ try {
     await writeFile(out, await render(page, svg, width, height));
     const { size } = await stat(out);
     console.log(`${path.relative(root, out)}  ${width}x${height}  ${Math.round(size / 1024)} KiB`);
-    for (const w of webpWidths(outputPath(rel))) {
+    for (const w of webpWidths(outputPath(rel), width)) {
       const h = Math.round((height * w) / width);
       const webp = await toWebp(page, await render(page, resized(svg, w, h), w, h));
       const variant = out.replace(/\.png$/, `-${w}.webp`);

@@ -1,9 +1,13 @@
 // Cuts the rare splash's character (img_char-3.svg) into the 16 pieces that fall off the screen:
-// char-pieces/1.svg ... 16.svg, each the whole canvas with only its shard visible, so the pieces
-// stacked in any order rebuild the character (but for a hair of its anti-aliased rim where two
-// shards overlap). Shards are a jittered 4 x 4 net of polygons that share every vertex, numbered
-// row by row from the top left (16, bottom right, falls first).
-// Run after editing the character: node scripts/artwork/splash/cut_char_pieces.mjs
+// char-pieces/1.svg ... 16.svg, each only as large as its shard, and src/core/constants/
+// char_pieces.ts, where each shard sits on the whole canvas. Placed there, the pieces stacked in
+// any order rebuild the character (but for a hair of its anti-aliased rim where two shards
+// overlap). A piece the size of the whole canvas would be mostly clear pixels that the display
+// still blends in every frame, 16 times over, while the pieces fall. Shards are a jittered 4 x 4
+// net of polygons that share every vertex, numbered row by row from the top left (16, bottom
+// right, falls first).
+// Run after editing the character: node scripts/artwork/splash/cut_char_pieces.mjs, then
+// npm run artwork -- char-pieces/
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -48,12 +52,28 @@ const kinkDown = rows.slice(0, 4).map((_, r) =>
   }),
 );
 
+// A piece's box: its shard and the mask's 2-unit stroke with a unit of anti-aliasing around it,
+// widened to whole pixels of the output.
+const scale = Number(pixelWidth) / width;
+const SNAP = 4;
+function boxOf(corners) {
+  const pad = 3;
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  const x0 = Math.max(0, Math.floor((Math.min(...xs) - pad) / SNAP) * SNAP);
+  const y0 = Math.max(0, Math.floor((Math.min(...ys) - pad) / SNAP) * SNAP);
+  const x1 = Math.min(width, Math.ceil((Math.max(...xs) + pad) / SNAP) * SNAP);
+  const y1 = Math.min(height, Math.ceil((Math.max(...ys) + pad) / SNAP) * SNAP);
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+}
+
 const outDir = join(here, "char-pieces");
 mkdirSync(outDir, { recursive: true });
+const boxes = [];
 for (let r = 0; r < 4; r += 1) {
   for (let c = 0; c < 4; c += 1) {
     const n = r * 4 + c + 1;
-    const points = [
+    const corners = [
       vertex[r][c],
       kinkAcross[r][c],
       vertex[r][c + 1],
@@ -62,10 +82,11 @@ for (let r = 0; r < 4; r += 1) {
       kinkAcross[r + 1][c],
       vertex[r + 1][c],
       kinkDown[r][c],
-    ]
-      .map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`)
-      .join(" ");
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${pixelWidth}" height="${pixelHeight}" viewBox="0 0 ${width} ${height}">
+    ].map(([x, y]) => [Number(x.toFixed(1)), Number(y.toFixed(1))]);
+    const points = corners.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
+    const box = boxOf(corners);
+    boxes.push(box);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${box.w * scale}" height="${box.h * scale}" viewBox="${box.x} ${box.y} ${box.w} ${box.h}">
   <!-- Piece ${n} of 16 of img_char-3.svg, written by cut_char_pieces.mjs: edit the character, not this. -->
   <!-- Hard mask edges reaching 2 units past the cut: neighbours overlap by a hair, so no see-through
        seam opens when the pieces are scaled on screen. -->
@@ -78,4 +99,35 @@ for (let r = 0; r < 4; r += 1) {
     writeFileSync(join(outDir, `${n}.svg`), svg);
   }
 }
-console.log(`wrote 16 pieces to ${outDir}`);
+const fraction = (value) => Number(value.toFixed(6));
+const table = boxes
+  .map(
+    (b) =>
+      `  { left: ${fraction(b.x / width)}, top: ${fraction(b.y / height)}, width: ${fraction(b.w / width)}, height: ${fraction(b.h / height)}, pixelWidth: ${b.w * scale} },`,
+  )
+  .join("\n");
+const constants = join(here, "..", "..", "..", "src", "core", "constants", "char_pieces.ts");
+writeFileSync(
+  constants,
+  `// Written by scripts/artwork/splash/cut_char_pieces.mjs beside the pictures it cuts: run it again
+// rather than editing this.
+
+/** Where piece i + 1 of the rare splash's character sits on the whole picture, in fractions of it. */
+export interface CharPieceBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** The width of its picture (char-pieces/<n>.png and its one WebP copy), in pixels. */
+  readonly pixelWidth: number;
+}
+
+/** The whole picture's shape, width over height, as img_char-3.png. */
+export const CHAR_PICTURE_ASPECT = "${pixelWidth} / ${pixelHeight}";
+
+export const CHAR_PIECES: readonly CharPieceBox[] = [
+${table}
+];
+`,
+);
+console.log(`wrote 16 pieces to ${outDir} and their boxes to ${constants}`);

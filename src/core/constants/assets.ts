@@ -1,3 +1,5 @@
+import { CHAR_PIECES } from "./char_pieces";
+
 // Pictures shipped in public/assets/images. Resolved against the build's base URL so the same
 // bundle works from the Android shell and from any web path.
 const base = `${import.meta.env.BASE_URL}assets/images/`;
@@ -19,7 +21,8 @@ export const PICTURE_WIDTHS: Readonly<Record<string, readonly number[]>> = {
   "img_laser-grid.png": [540],
   "img_logo.png": [380, 570, 760],
   "img_likes-banner-full.png": [585, 878, 1170],
-  ...Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`char-pieces/${i + 1}.png`, [540]])),
+  // Each piece one copy at its own size.
+  ...Object.fromEntries(CHAR_PIECES.map((box, i) => [`char-pieces/${i + 1}.png`, [box.pixelWidth]])),
 };
 
 /** A picture as the markup offers it: WebP copies by width where there are some, the PNG below. */

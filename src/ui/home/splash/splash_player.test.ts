@@ -46,11 +46,11 @@ describe("keyframesOf", () => {
   });
 
   it("turns a jump into two keyframes at one offset", () => {
-    expect(keyframesOf(plain(SecretTracks.gridZ), 5000)).toEqual([
-      { offset: 0, opacity: "4" },
-      { offset: 0.6, opacity: "4" },
-      { offset: 0.6, opacity: "1" },
-      { offset: 1, opacity: "1" },
+    expect(keyframesOf(plain(SecretTracks.gridBehindOpacity), 5000)).toEqual([
+      { offset: 0, opacity: "0" },
+      { offset: 0.6, opacity: "0" },
+      { offset: 0.6, opacity: "0.3" },
+      { offset: 1, opacity: "0.3" },
     ]);
   });
 });

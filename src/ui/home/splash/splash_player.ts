@@ -3,12 +3,12 @@ import { valueAt, type Track } from "./timeline";
 import { prefersReducedMotion } from "../../shared/motion";
 
 // The splash plays on the browser's compositor: each layer's tracks become Web Animations on
-// transform, opacity or z-index, so start-up work on the main thread (the answers arriving, home
+// transform or opacity, so start-up work on the main thread (the answers arriving, home
 // being drawn) cannot hold a frame of it back. Nothing runs per frame in script.
 
-type Animated = "transform" | "opacity" | "zIndex";
-
-const CSS_NAME: Record<Animated, string> = { transform: "transform", opacity: "opacity", zIndex: "z-index" };
+/** Only what the compositor animates: anything else would run on the main thread, and a late
+ * main thread would then count as a dropped frame of the splash. */
+type Animated = "transform" | "opacity";
 
 /** One property of one layer moved along a track. */
 export interface LayerMotion {
@@ -67,7 +67,7 @@ export function playSplash(
   const still = prefersReducedMotion() || present.some((m) => typeof m.element.animate !== "function");
   if (still) {
     const handle = requestAnimationFrame(() => {
-      for (const m of present) m.element.style.setProperty(CSS_NAME[m.property], m.css(valueAt(m.track, 1)));
+      for (const m of present) m.element.style.setProperty(m.property, m.css(valueAt(m.track, 1)));
       onFinished();
     });
     return () => {

@@ -1,13 +1,15 @@
 import { useEffect, useRef } from "react";
 import type { AssetPicture } from "../../../core/constants/assets";
+import { CHAR_PICTURE_ASPECT, CHAR_PIECES } from "../../../core/constants/char_pieces";
 import styles from "./splash.module.css";
 import { Picture } from "../../shared/picture/picture";
 import { SplashImages, SplashSizes } from "./splash_images";
 import { playSplash } from "./splash_player";
-import { fade, slideStyle, slideY, stack, useLatest, type SplashViewProps } from "./styles";
+import { fade, slideStyle, slideY, useLatest, type SplashViewProps } from "./styles";
 import { pieceTrack, SECRET_DURATION_MS, SecretTracks, secretFrame } from "./timeline";
 
 const first = secretFrame(0);
+const percent = (fraction: number) => `${fraction * 100}%`;
 
 /**
  * The rare splash: the mascot rises into a laser net, is swapped for its 16 pieces at 2 s, the
@@ -18,6 +20,7 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
   const fallingPieces = useRef<(HTMLDivElement | null)[]>([]);
   const whole = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
+  const gridBehind = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
   const finished = useLatest(onFinished);
 
@@ -31,9 +34,8 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
           slideY(whole.current, SecretTracks.characterOffsetY),
           fade(whole.current, SecretTracks.wholeOpacity),
           ...fallingPieces.current.map((piece, i) => slideY(piece, pieceTrack(i + 1))),
-          fade(grid.current, SecretTracks.gridOpacity),
-          // Stacking is no compositor property: kept apart, so the grid's fade still runs there.
-          stack(grid.current, SecretTracks.gridZ),
+          fade(grid.current, SecretTracks.gridInFrontOpacity),
+          fade(gridBehind.current, SecretTracks.gridBehindOpacity),
           fade(logo.current, SecretTracks.logoOpacity),
         ],
         SECRET_DURATION_MS,
@@ -51,7 +53,8 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
       />
       {buildChar(true)}
       {buildChar(false)}
-      {buildLaserGrid()}
+      {buildLaserGrid(true)}
+      {buildLaserGrid(false)}
       <div
         ref={logo}
         className={`${styles.secretLogo} ${styles.fading}`}
@@ -91,6 +94,7 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
   }
 
   function buildFallingPiece(i: number, picture: AssetPicture) {
+    const box = CHAR_PIECES[i - 1];
     return (
       <div
         key={i}
@@ -101,20 +105,39 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
         style={slideStyle(0, first.pieceOffsetsY[i - 1] ?? 0)}
         data-layer={`piece-${i}`}
       >
+        {/* Each picture holds its shard only: it sits where it was cut from the whole character. */}
         <div className={styles.fitWidth}>
-          <Picture picture={picture} sizes={SplashSizes.column} />
+          <div className={styles.wholeCharacter} style={{ aspectRatio: CHAR_PICTURE_ASPECT }}>
+            {box && (
+              <Picture
+                className={styles.piece}
+                style={{
+                  left: percent(box.left),
+                  top: percent(box.top),
+                  width: percent(box.width),
+                  height: percent(box.height),
+                }}
+                picture={picture}
+                sizes={`calc(${SplashSizes.column} * ${box.width})`}
+              />
+            )}
+          </div>
         </div>
       </div>
     );
   }
 
-  function buildLaserGrid() {
+  /**
+   * The grid in front of the character until t = 0.6, or behind it from then on: two layers whose
+   * opacities hand over at that moment, so the move is a compositor fade like the rest.
+   */
+  function buildLaserGrid(inFront: boolean) {
     return (
       <div
-        ref={grid}
-        className={`${styles.layer} ${styles.gridInFront} ${styles.fading}`}
-        style={{ opacity: first.gridOpacity }}
-        data-layer="grid"
+        ref={inFront ? grid : gridBehind}
+        className={`${styles.layer} ${inFront ? styles.gridInFront : styles.gridBehind} ${styles.fading}`}
+        style={{ opacity: inFront ? first.gridOpacity : 0 }}
+        data-layer={inFront ? "grid" : "grid-behind"}
       >
         <div className={styles.fitWidth}>
           <Picture picture={SplashImages.laserGrid} sizes={SplashSizes.column} />

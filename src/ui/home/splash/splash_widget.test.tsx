@@ -143,7 +143,8 @@ describe("SplashWidget", () => {
     const grid = layer(container, "grid");
     expect(opacity(pieces)).toBe("0");
     expect(opacity(whole)).toBe("1");
-    expect(animations.shown(grid, "zIndex")).toBe("4");
+    const gridBehind = layer(container, "grid-behind");
+    expect(opacity(gridBehind)).toBe("0");
     expect(pieces.querySelectorAll("img")).toHaveLength(16);
 
     await advance(1990);
@@ -154,8 +155,9 @@ describe("SplashWidget", () => {
     expect(Number(opacity(grid))).toBeCloseTo(0.65, 1);
 
     await advance(1040);
-    expect(animations.shown(grid, "zIndex")).toBe("1");
-    expect(Number(opacity(grid))).toBeCloseTo(0.3, 5);
+    // The grid has moved behind the character: its layer there took over at the dimmed opacity.
+    expect(opacity(grid)).toBe("0");
+    expect(Number(opacity(gridBehind))).toBeCloseTo(0.3, 5);
     expect(slideY(layer(container, "piece-16"))).toBe(0);
 
     // 3.8 s: the last pieces have started, the first ones not yet.

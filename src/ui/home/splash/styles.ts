@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "rea
 import type { LayerMotion } from "./splash_player";
 import type { Track } from "./timeline";
 
-// How the splash views move their layers: transforms and opacity only (and the grid's stacking).
+// How the splash views move their layers: transforms and opacity only.
 
 /** A slide by a fraction of the element's own width (x) and height (y). */
 export function slideTransform(x: number, y: number): string {
@@ -24,10 +24,6 @@ export function slideX(element: HTMLElement | null, track: Track): LayerMotion {
 
 export function fade(element: HTMLElement | null, track: Track): LayerMotion {
   return { element, property: "opacity", track, css: String };
-}
-
-export function stack(element: HTMLElement | null, track: Track): LayerMotion {
-  return { element, property: "zIndex", track, css: String };
 }
 
 /** What the overlay hands the view it plays. */

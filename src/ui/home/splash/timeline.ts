@@ -72,17 +72,16 @@ export function defaultFrame(t: number): DefaultFrame {
 const flicker = tween(0.1, 0.2, 1, bounceIn);
 const dimming = tween(0.2, 0.6, 0.3);
 
-/** The grid's stacking level: in front of the character, then behind it (see splash.module.css). */
-export const GRID_IN_FRONT_Z = 4;
-export const GRID_BEHIND_Z = 1;
-
 export const SecretTracks = {
   characterOffsetY: { from: 1, tweens: [tween(0, 0.1, 0, easeOut)] },
   laserFlickerOpacity: { from: 0, tweens: [flicker] },
   laserOpacity: { from: 1, tweens: [dimming] },
   /** The grid follows the flicker up to t = 0.2 and the slow dimming after it. */
   gridOpacity: { from: 0, tweens: [flicker, dimming] },
-  gridZ: { from: GRID_IN_FRONT_Z, tweens: [jump(GRID_BEHIND_AT, GRID_BEHIND_Z)] },
+  /** The grid drawn in front of the character, until it moves behind. */
+  gridInFrontOpacity: { from: 0, tweens: [flicker, dimming, jump(GRID_BEHIND_AT, 0)] },
+  /** The grid drawn behind the character, from then on, where the dimming has left it. */
+  gridBehindOpacity: { from: 0, tweens: [jump(GRID_BEHIND_AT, dimming.to)] },
   logoOpacity: { from: 0, tweens: [tween(0.7, 0.8, 1, easeIn)] },
   piecesOpacity: { from: 0, tweens: [jump(BREAK_AT, 1)] },
   wholeOpacity: { from: 1, tweens: [jump(BREAK_AT, 0)] },
@@ -122,6 +121,6 @@ export function secretFrame(t: number): SecretFrame {
     logoOpacity: valueAt(SecretTracks.logoOpacity, t),
     pieceOffsetsY,
     broken: valueAt(SecretTracks.piecesOpacity, t) === 1,
-    gridBehind: valueAt(SecretTracks.gridZ, t) === GRID_BEHIND_Z,
+    gridBehind: valueAt(SecretTracks.gridBehindOpacity, t) > 0,
   };
 }

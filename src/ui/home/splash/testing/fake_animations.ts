@@ -51,7 +51,7 @@ interface Played {
 
 export interface FakeAnimations {
   /** What the element shows of a property now: its latest running animation of it, else its style. */
-  shown(element: Element, property: "transform" | "opacity" | "zIndex"): string;
+  shown(element: Element, property: "transform" | "opacity"): string;
   /** Animations neither finished nor cancelled. */
   running(): number;
   uninstall(): void;
@@ -102,7 +102,7 @@ export function installFakeAnimations(): FakeAnimations {
       const latest = own[own.length - 1];
       if (!latest) {
         if (!(element instanceof HTMLElement)) return "";
-        return property === "zIndex" ? element.style.zIndex : element.style.getPropertyValue(property);
+        return element.style.getPropertyValue(property);
       }
       const p = Math.min(1, (Date.now() - latest.startedAt) / latest.duration);
       return keyframeValue(latest.keyframes, property, p);
