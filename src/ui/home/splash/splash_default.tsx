@@ -1,9 +1,8 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import styles from "./splash.module.css";
 import { Picture } from "../../shared/picture/picture";
 import { SplashImages, SplashSizes } from "./splash_images";
-import { playSplash } from "./splash_player";
-import { fade, slideStyle, slideX, slideY, useLatest, type SplashViewProps } from "./styles";
+import { fade, slideStyle, slideX, slideY, usePlaySplash, type SplashViewProps } from "./styles";
 import { DEFAULT_DURATION_MS, DefaultTracks, defaultFrame } from "./timeline";
 
 const first = defaultFrame(0);
@@ -15,21 +14,15 @@ export function SplashDefault({ onFinished }: SplashViewProps) {
   const laserHorizontal = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
 
-  const finished = useLatest(onFinished);
-
-  useEffect(
-    () =>
-      playSplash(
-        [
-          slideY(character.current, DefaultTracks.characterOffsetY),
-          slideY(laserVertical.current, DefaultTracks.laserVerticalOffsetY),
-          slideX(laserHorizontal.current, DefaultTracks.laserHorizontalOffsetX),
-          fade(logo.current, DefaultTracks.logoOpacity),
-        ],
-        DEFAULT_DURATION_MS,
-        () => finished.current?.(),
-      ),
-    [finished],
+  usePlaySplash(
+    () => [
+      slideY(character.current, DefaultTracks.characterOffsetY),
+      slideY(laserVertical.current, DefaultTracks.laserVerticalOffsetY),
+      slideX(laserHorizontal.current, DefaultTracks.laserHorizontalOffsetX),
+      fade(logo.current, DefaultTracks.logoOpacity),
+    ],
+    DEFAULT_DURATION_MS,
+    onFinished,
   );
 
   return (

@@ -1,11 +1,10 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import type { AssetPicture } from "../../../core/constants/assets";
 import { CHAR_PICTURE_ASPECT, CHAR_PIECES } from "../../../core/constants/char_pieces";
 import styles from "./splash.module.css";
 import { Picture } from "../../shared/picture/picture";
 import { SplashImages, SplashSizes } from "./splash_images";
-import { playSplash } from "./splash_player";
-import { fade, slideStyle, slideY, useLatest, type SplashViewProps } from "./styles";
+import { fade, slideStyle, slideY, usePlaySplash, type SplashViewProps } from "./styles";
 import { pieceTrack, SECRET_DURATION_MS, SecretTracks, secretFrame } from "./timeline";
 
 const first = secretFrame(0);
@@ -22,26 +21,21 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
   const grid = useRef<HTMLDivElement>(null);
   const gridBehind = useRef<HTMLDivElement>(null);
   const logo = useRef<HTMLDivElement>(null);
-  const finished = useLatest(onFinished);
 
-  useEffect(
-    () =>
-      playSplash(
-        [
-          // A layer's slide and its swap are separate animations: their keyframes fall at other moments.
-          slideY(pieces.current, SecretTracks.characterOffsetY),
-          fade(pieces.current, SecretTracks.piecesOpacity),
-          slideY(whole.current, SecretTracks.characterOffsetY),
-          fade(whole.current, SecretTracks.wholeOpacity),
-          ...fallingPieces.current.map((piece, i) => slideY(piece, pieceTrack(i + 1))),
-          fade(grid.current, SecretTracks.gridInFrontOpacity),
-          fade(gridBehind.current, SecretTracks.gridBehindOpacity),
-          fade(logo.current, SecretTracks.logoOpacity),
-        ],
-        SECRET_DURATION_MS,
-        () => finished.current?.(),
-      ),
-    [finished],
+  usePlaySplash(
+    () => [
+      // A layer's slide and its swap are separate animations: their keyframes fall at other moments.
+      slideY(pieces.current, SecretTracks.characterOffsetY),
+      fade(pieces.current, SecretTracks.piecesOpacity),
+      slideY(whole.current, SecretTracks.characterOffsetY),
+      fade(whole.current, SecretTracks.wholeOpacity),
+      ...fallingPieces.current.map((piece, i) => slideY(piece, pieceTrack(i + 1))),
+      fade(grid.current, SecretTracks.gridInFrontOpacity),
+      fade(gridBehind.current, SecretTracks.gridBehindOpacity),
+      fade(logo.current, SecretTracks.logoOpacity),
+    ],
+    SECRET_DURATION_MS,
+    onFinished,
   );
 
   return (

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
-import type { LayerMotion } from "./splash_player";
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
+import { playSplash, type LayerMotion } from "./splash_player";
 import type { Track } from "./timeline";
 
 // How the splash views move their layers: transforms and opacity only.
@@ -39,4 +39,21 @@ export function useLatest<T>(value: T): RefObject<T> {
     ref.current = value;
   });
   return ref;
+}
+
+/**
+ * Plays the view's layers once, from its first commit until it goes away; `motions` is read then,
+ * when the layers' elements are in place.
+ */
+export function usePlaySplash(
+  motions: () => readonly LayerMotion[],
+  durationMs: number,
+  onFinished: (() => void) | undefined,
+): void {
+  const read = useLatest(motions);
+  const finished = useLatest(onFinished);
+  useEffect(
+    () => playSplash(read.current(), durationMs, () => finished.current?.()),
+    [read, finished, durationMs],
+  );
 }
