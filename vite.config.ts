@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { preloadChunk, preloadStartupChunks } from "./scripts/preload_chunk_plugin.ts";
+import { preloadStartupChunks } from "./scripts/preload_chunk_plugin.ts";
 import { startupChunkGroups } from "./scripts/startup_chunks.ts";
 import { configDefaults } from "./src/core/config_defaults.ts";
 import {
@@ -27,11 +27,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      // The HTTP library has a chunk of its own (src/api/http_client.ts), fetched beside the entry
-      // so that the start-up requests leave as soon as the services are set up.
-      preloadChunk("axios"),
-      // Start-up's own chunks, each run in a task of its own (src/main.tsx), fetched together.
-      preloadStartupChunks(),
+      // Start-up's own chunks, each run in a task of its own (src/main.tsx), fetched together, and
+      // the HTTP library's chunk (src/api/http_client.ts) beside them, so that the start-up
+      // requests leave as soon as the services are set up.
+      preloadStartupChunks({ alsoNamed: ["axios"] }),
       // The manifest that makes the web app installable and the worker that lets it start offline;
       // what the worker keeps is in cache_rules.ts. The app registers the worker itself, in a
       // browser only (register_service_worker.ts); the dev server builds none.

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+import { removeSecureEntry } from "./support/secure_store";
 
 // Sign-in journeys against the sandbox: the phone page, the code page with its countdown and
 // delivery methods, and the session kept across reloads and a cut network.
@@ -214,25 +215,7 @@ test("a start with the network cut keeps the stored session", async ({ page }) =
 
   // A token kept without its user (as after an update from a version that kept none) is only
   // being restored: not signed in yet, but nothing is forgotten.
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("kelo-secure-store");
-      open.onsuccess = () => {
-        resolve(open.result);
-      };
-      open.onerror = () => {
-        reject(new Error("no secure store"));
-      };
-    });
-    await new Promise<void>((resolve) => {
-      const tx = db.transaction("values", "readwrite");
-      tx.objectStore("values").delete("auth_user");
-      tx.oncomplete = () => {
-        resolve();
-      };
-    });
-    db.close();
-  });
+  await removeSecureEntry(page, "auth_user");
   await page.goto("/");
   await expect(signInButton(page)).toBeVisible({ timeout: 15_000 });
   await page.goto("/profile");

@@ -3,44 +3,15 @@ import type { Plugin } from "vite";
 type Bundle = NonNullable<Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1]>;
 
 /**
- * Adds a <link rel="modulepreload"> for the named chunk to the built index.html, so the browser
- * fetches it beside the entry although only a dynamic import asks for it. The entry does not
- * wait for it: the chunk's code runs in a task of its own once the import asks for it.
+ * Preloads from the built index.html the chunks named in `alsoNamed` (fetched beside the entry
+ * although only a dynamic import deep in start-up asks for them), then every chunk the entry
+ * imports dynamically, with the chunks and stylesheets they import, in the order the entry asks
+ * for them. The entry runs its start-up as a series of dynamic imports, each in a task of its
+ * own; without these links each chunk would be fetched only when its turn came, one round trip
+ * after the other. The stylesheets are preloaded rather than linked, so they no longer hold back
+ * the first paint of the static splash; the import that needs one waits for it.
  */
-export function preloadChunk(name: string): Plugin {
-  let base = "/";
-  return {
-    name: "kelo:preload-chunk",
-    apply: "build",
-    configResolved(resolved) {
-      base = resolved.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.name === name);
-        if (!chunk) return [];
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: "head",
-          },
-        ];
-      },
-    },
-  };
-}
-
-/**
- * Preloads from the built index.html every chunk the entry imports dynamically, with the chunks
- * and stylesheets they import, in the order the entry asks for them. The entry runs its start-up
- * as a series of dynamic imports, each in a task of its own; without these links each chunk would
- * be fetched only when its turn came, one round trip after the other. The stylesheets are
- * preloaded rather than linked, so they no longer hold back the first paint of the static splash;
- * the import that needs one waits for it.
- */
-export function preloadStartupChunks(): Plugin {
+export function preloadStartupChunks({ alsoNamed = [] }: { alsoNamed?: readonly string[] } = {}): Plugin {
   let base = "/";
   return {
     name: "kelo:preload-startup-chunks",
@@ -56,6 +27,10 @@ export function preloadStartupChunks(): Plugin {
         if (entry?.type !== "chunk") return [];
         const scripts: string[] = [];
         const styles: string[] = [];
+        for (const name of alsoNamed) {
+          const named = Object.values(bundle).find((c) => c.type === "chunk" && c.name === name);
+          if (named) scripts.push(named.fileName);
+        }
         const visit = (file: string) => {
           const chunk = bundle[file];
           if (chunk?.type !== "chunk" || file === entry.fileName || scripts.includes(file)) return;

@@ -33,7 +33,6 @@ export function probe() {
     if (view && state.splash.shownAt === null) {
       state.splash.variant = view.getAttribute("data-splash");
       state.splash.shownAt = performance.now();
-      performance.mark("bench:splash-shown");
     }
     if (
       state.splash.shownAt !== null &&
@@ -41,7 +40,6 @@ export function probe() {
       !document.querySelector('[data-testid="splash"]')
     ) {
       state.splash.hiddenAt = performance.now();
-      performance.mark("bench:splash-hidden");
     }
   };
   new MutationObserver(watch).observe(document, {
@@ -64,9 +62,4 @@ export async function collect(page) {
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
     };
   });
-}
-
-/** The longest animation frame of the page's main thread between page times `from` and `to`. */
-export function longestFrameBetween(loafs, from, to) {
-  return Math.max(0, ...loafs.filter((f) => f.start >= from && f.start < to).map((f) => f.duration));
 }

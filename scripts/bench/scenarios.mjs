@@ -1,6 +1,6 @@
 // What one benchmark run does with a page: a cold start in the phone profile, the rare splash,
 // taps that animate, and a tour of every screen for memory.
-import { collect, longestFrameBetween, probe } from "./probe.mjs";
+import { collect, probe } from "./probe.mjs";
 import {
   droppedFrames,
   mainThreadTasks,
@@ -94,7 +94,7 @@ async function framesDuring(page, cdp, windowMs, act) {
   const frames =
     begin === null || end === null ? { dropped: NaN, worst: NaN } : droppedFrames(events, begin, end);
   const { loafs } = await collect(page);
-  return { ...frames, longestFrame: longestFrameBetween(loafs, from, to) };
+  return { ...frames, longestFrame: worstFrameAfter(loafs, from, to).worst };
 }
 
 function worstFrameAfter(loafs, from, to = Infinity) {
@@ -220,14 +220,12 @@ export async function secretStart(browser, url) {
     await page.waitForTimeout(Math.max(0, LOAD_WINDOW_MS - (Date.now() - started)));
     const events = await stopTrace();
     const seen = await collect(page);
-    if (seen.splash.variant !== "secret")
-      return { secretDropped: NaN, secretWorstFrame: NaN, secretWorstLoaf: NaN };
+    if (seen.splash.variant !== "secret") return { secretDropped: NaN, secretWorstFrame: NaN };
     const shown = seen.splash.shownAt;
     const frames = droppedBetween(events, url, shown, shown + 5000);
     return {
       secretDropped: frames.dropped,
       secretWorstFrame: frames.worst,
-      secretWorstLoaf: worstFrameAfter(seen.loafs, shown, shown + 5000).worst,
     };
   } finally {
     await context.close();

@@ -3,7 +3,7 @@ import type {
   GoogleBarcodeScannerModuleInstallState,
 } from "@capacitor-mlkit/barcode-scanning";
 import { print } from "../../core/logging/logger";
-import type { CodeScanner, ScanOutcome, ScanSession } from "./code_scanner";
+import { sessionOutcome, type CodeScanner, type ScanOutcome, type ScanSession } from "./code_scanner";
 
 const CANCELED = "scan canceled.";
 
@@ -12,17 +12,8 @@ const CANCELED = "scan canceled.";
 // (the manifest asks for it); on a phone where it has not yet, the first scan installs it.
 export class CapacitorCodeScanner implements CodeScanner {
   start(_view: HTMLElement): ScanSession {
-    let done = false;
-    let settle: (outcome: ScanOutcome) => void = () => undefined;
-    const outcome = new Promise<ScanOutcome>((resolve) => {
-      settle = resolve;
-    });
-    const finish = (result: ScanOutcome) => {
-      if (done) return;
-      done = true;
-      settle(result);
-    };
-    scanUntilText(() => done).then(finish, (error: unknown) => {
+    const { outcome, finish, finished } = sessionOutcome();
+    scanUntilText(finished).then(finish, (error: unknown) => {
       print("code scanner failed", error);
       finish({ kind: "unavailable" });
     });

@@ -28,3 +28,28 @@ export interface CodeScanner {
    */
   start(view: HTMLElement): ScanSession;
 }
+
+/**
+ * A session's outcome, settled by the first of its endings (a code, a failure, a stop) and by
+ * none after it.
+ */
+export function sessionOutcome(): {
+  readonly outcome: Promise<ScanOutcome>;
+  readonly finish: (result: ScanOutcome) => void;
+  readonly finished: () => boolean;
+} {
+  let done = false;
+  let settle: (outcome: ScanOutcome) => void = () => undefined;
+  const outcome = new Promise<ScanOutcome>((resolve) => {
+    settle = resolve;
+  });
+  return {
+    outcome,
+    finish: (result) => {
+      if (done) return;
+      done = true;
+      settle(result);
+    },
+    finished: () => done,
+  };
+}

@@ -1,5 +1,5 @@
 import { print } from "../../core/logging/logger";
-import type { CodeScanner, ScanOutcome, ScanSession } from "./code_scanner";
+import { sessionOutcome, type CodeScanner, type ScanSession } from "./code_scanner";
 
 /**
  * A code scanner whose code is fetched at its first scan: only the quest's park scanner uses one,
@@ -12,16 +12,7 @@ export class OnDemandCodeScanner implements CodeScanner {
 
   start(view: HTMLElement): ScanSession {
     let inner: ScanSession | null = null;
-    let done = false;
-    let settle: (outcome: ScanOutcome) => void = () => undefined;
-    const outcome = new Promise<ScanOutcome>((resolve) => {
-      settle = resolve;
-    });
-    const finish = (result: ScanOutcome) => {
-      if (done) return;
-      done = true;
-      settle(result);
-    };
+    const { outcome, finish, finished } = sessionOutcome();
     this._scanner ??= this._load().catch((error: unknown) => {
       // The next scan fetches it again.
       this._scanner = null;
@@ -30,7 +21,7 @@ export class OnDemandCodeScanner implements CodeScanner {
     this._scanner.then(
       (scanner) => {
         // Stopped while the code was on its way: the camera never starts.
-        if (done) return;
+        if (finished()) return;
         inner = scanner.start(view);
         void inner.outcome.then(finish);
       },
