@@ -151,6 +151,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       log(`  queued delay of ${queued.delayMs} ms`);
       await sleep(queued.delayMs);
     }
+    if (queued.holdMs !== undefined) {
+      // The endpoint does its work now; only its answer is late (past the app's time bound, say).
+      await next();
+      log(`  queued hold of ${queued.holdMs} ms`);
+      await sleep(queued.holdMs);
+      return;
+    }
     if (queued.status === undefined && queued.json === undefined && queued.text === undefined) return next();
     const status = queued.status ?? 200;
     log(`  queued answer ${status}`);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createSandbox } from "./app";
 import { publicUrlFrom } from "./settings";
 import {
@@ -195,6 +195,30 @@ describe("fault queue", () => {
     const normal = await call("GET", "/banners");
     expect(normal.status).toBe(200);
     expect(Array.isArray(normal.json)).toBe(true);
+  });
+
+  it("holds a normal answer past its making: the order exists before the answer leaves", async () => {
+    const token = await signIn();
+    await control("/queue", { method: "POST", path: "/orders/create", holdMs: 300 });
+    const answer = call("POST", "/orders/create", {
+      token,
+      body: {
+        ticket_pack_id: 2,
+        balance_write_off: false,
+        add_to_balance_amount: null,
+        name: "Анна",
+        surname: "",
+        email: "anna@example.com",
+        promocode: null,
+      },
+    });
+    let answered = false;
+    void answer.then(() => (answered = true));
+    await vi.waitFor(() => {
+      expect(sandbox.state.orders.size).toBe(1);
+    });
+    expect(answered).toBe(false);
+    expect(((await answer).json as { success: boolean }).success).toBe(true);
   });
 
   it("serves raw text bodies and lists the requests it received", async () => {

@@ -95,6 +95,8 @@ export interface QueuedAnswer {
   path: string;
   status?: number;
   delayMs?: number;
+  /** The normal answer, made at once (an order placed, a balance spent), sent only this late. */
+  holdMs?: number;
   json?: unknown;
   text?: string;
   contentType?: string;

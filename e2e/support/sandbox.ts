@@ -54,6 +54,8 @@ export interface QueuedAnswer {
   status?: number;
   /** Wait before answering; alone (no status or body) it delays the normal answer. */
   delayMs?: number;
+  /** The normal answer, made at once (the order placed), held this long before it is sent. */
+  holdMs?: number;
   json?: unknown;
   /** Raw body, e.g. malformed JSON; sent as text/plain unless `contentType` says otherwise. */
   text?: string;

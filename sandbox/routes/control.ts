@@ -76,6 +76,12 @@ const queueBody = z
       .min(0)
       .max(MAX_QUEUED_DELAY_MS, `must be at most ${MAX_QUEUED_DELAY_MS} (two minutes)`)
       .optional(),
+    holdMs: z
+      .number()
+      .int()
+      .min(0)
+      .max(MAX_QUEUED_DELAY_MS, `must be at most ${MAX_QUEUED_DELAY_MS} (two minutes)`)
+      .optional(),
     json: z.unknown().optional(),
     text: z.string().optional(),
     contentType: z
@@ -98,6 +104,12 @@ const queueBody = z
       });
     if (entry.contentType !== undefined && !hasBody)
       ctx.addIssue({ code: "custom", path: ["contentType"], message: 'needs "json" or "text" to describe' });
+    if (entry.holdMs !== undefined && (hasBody || entry.status !== undefined))
+      ctx.addIssue({
+        code: "custom",
+        path: ["holdMs"],
+        message: 'holds the normal answer; leave out "status", "json" and "text"',
+      });
   });
 
 const nullableText = z.string().nullable().optional();

@@ -157,6 +157,29 @@ describe("OrderApi answers", () => {
     await expect(api.checkPayment("A1")).rejects.toThrow();
   });
 
+  it.each<[string, Answer, string]>([
+    ["an answer", { json: { success: true, order_uniq_id: "A1" } }, "answered"],
+    ["a server error", { status: 500, json: { error: "down" } }, "failed"],
+    ["a refusal", { status: 400, json: { error: "email" } }, "failed"],
+    ["a body nobody understood", { json: { order_uniq_id: "A1" } }, "failed"],
+    ["a body that is not JSON", { text: "<html>" }, "failed"],
+    ["no answer within the bound", { delayMs: 400, json: { success: true } }, "unanswered"],
+  ])("createOrderAnswer tells %s apart", async (_, reply, kind) => {
+    const slow = new OrderApi(
+      new ApiConfig({ baseUrl: server.baseUrl, auth: new NoAuth(), receiveTimeoutMs: 200 }),
+    );
+    answer = reply;
+    expect((await slow.createOrderAnswer({ ticketPackId: 7 })).kind).toBe(kind);
+    expect(server.requests[0]?.body).toBe(
+      '{"ticket_pack_id":7,"balance_write_off":false,"add_to_balance_amount":null,"name":null,"surname":null,"email":null,"promocode":null}',
+    );
+  });
+
+  it("createOrderAnswer: a refused connection is no answer", async () => {
+    const nobody = new OrderApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api", auth: new NoAuth() }));
+    expect(await nobody.createOrderAnswer({ ticketPackId: 7 })).toEqual({ kind: "unanswered" });
+  });
+
   it("checkPayment without completed is an error for the caller", async () => {
     answer = { json: { cancelled: false } };
     await expect(api.checkPayment("A1")).rejects.toThrow();

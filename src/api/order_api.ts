@@ -61,19 +61,28 @@ export class OrderApi {
 
   /** Places a ticket purchase or, with only `addToBalanceAmount`, a balance top-up. */
   createOrder(args: CreateOrderArgs = {}): Promise<CreateOrderResponse | null> {
-    const data = {
-      ticket_pack_id: args.ticketPackId ?? null,
-      balance_write_off: args.balanceWriteOff ?? false,
-      add_to_balance_amount: args.addToBalanceAmount ?? null,
-      name: args.name ?? null,
-      surname: args.surname ?? null,
-      email: args.email ?? null,
-      promocode: args.promocode ?? null,
-    };
     return guard(
-      () => this._client.post(ApiPaths.ordersCreate, data),
+      () => this._client.post(ApiPaths.ordersCreate, orderBody(args)),
       (body) => CreateOrderResponse.fromJson(body),
       orderPolicy(),
+    );
+  }
+
+  /**
+   * `createOrder` for a caller that spends money on the answer: it tells a refusal (an error
+   * status, a body nobody understood, a request never sent) from no answer at all, after which
+   * the order may well exist.
+   */
+  createOrderAnswer(args: CreateOrderArgs = {}): Promise<OrderAnswer> {
+    return guard<OrderAnswer, OrderAnswer>(
+      () => this._client.post(ApiPaths.ordersCreate, orderBody(args)),
+      (body) => ({ kind: "answered", response: CreateOrderResponse.fromJson(body) }),
+      {
+        ...orderPolicy<OrderAnswer>(),
+        empty: { kind: "failed" },
+        catches: "all",
+        emptyFor: (error) => (wentUnanswered(error) ? { kind: "unanswered" } : { kind: "failed" }),
+      },
     );
   }
 
@@ -85,6 +94,32 @@ export class OrderApi {
       orderPolicy(),
     );
   }
+}
+
+/**
+ * How an order request ended. "unanswered": no connection, the time bound or a cancel, so the
+ * backend may have placed the order all the same; "failed": it certainly did not go through, or
+ * its answer cannot be acted on.
+ */
+export type OrderAnswer =
+  { kind: "answered"; response: CreateOrderResponse } | { kind: "failed" } | { kind: "unanswered" };
+
+// Key by key: the backend checks the order of the keys.
+function orderBody(args: CreateOrderArgs) {
+  return {
+    ticket_pack_id: args.ticketPackId ?? null,
+    balance_write_off: args.balanceWriteOff ?? false,
+    add_to_balance_amount: args.addToBalanceAmount ?? null,
+    name: args.name ?? null,
+    surname: args.surname ?? null,
+    email: args.email ?? null,
+    promocode: args.promocode ?? null,
+  };
+}
+
+/** Sent, but no status came back. A request never sent (no HTTP code) is not among them. */
+function wentUnanswered(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
 }
 
 function orderPolicy<T>(): CallPolicy<T, null> {

@@ -14,6 +14,7 @@ import { AuthStore } from "./stores/auth_store";
 import { DataStore } from "./stores/data_store";
 import { MyTicketsStore } from "./stores/tickets/my_tickets_store";
 import { TicketCheckoutStore } from "./stores/tickets/ticket_checkout_store";
+import { PlacedOrders } from "./stores/tickets/placed_orders";
 
 // The stores stand in with empty classes (the real ones start loading over the network); the test
 // makes, at each construction, the lookups the real constructor makes, so a row registered after
@@ -105,6 +106,7 @@ describe("registerServices", () => {
       "DataStore singleton",
       "TicketCheckoutStore lazy",
       "MyTicketsStore lazy",
+      "PlacedOrders lazy",
     ]);
     expect(registry.get(AuthApi)).toBe(registry.get(AuthApi));
     expect(registry.get(PushService)).toBeInstanceOf(PushService);
@@ -119,6 +121,7 @@ describe("registerServices", () => {
     ["VelmoraApi", VelmoraApi],
     ["TicketCheckoutStore", TicketCheckoutStore],
     ["MyTicketsStore", MyTicketsStore],
+    ["PlacedOrders", PlacedOrders],
   ])("creates %s at its first lookup and hands out that instance from then on", (_, key) => {
     registerServices();
     expect(registry.isCreated(key)).toBe(false);

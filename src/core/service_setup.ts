@@ -12,6 +12,7 @@ import { AuthStore } from "./stores/auth_store";
 import { DataStore } from "./stores/data_store";
 import { LoginStore } from "./stores/login/login_store";
 import { MyTicketsStore } from "./stores/tickets/my_tickets_store";
+import { PlacedOrders } from "./stores/tickets/placed_orders";
 import { TicketCheckoutStore } from "./stores/tickets/ticket_checkout_store";
 
 // The registry entries in start-up order. The order matters: AuthStore's constructor looks up
@@ -30,4 +31,5 @@ export function registerServices(): void {
   registry.registerSingleton(DataStore, new DataStore());
   registry.registerLazySingleton(TicketCheckoutStore, () => new TicketCheckoutStore());
   registry.registerLazySingleton(MyTicketsStore, () => new MyTicketsStore());
+  registry.registerLazySingleton(PlacedOrders, () => new PlacedOrders());
 }

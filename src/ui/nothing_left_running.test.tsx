@@ -9,6 +9,8 @@ import { registry } from "../core/registry";
 import { Navigator } from "../core/router/navigator";
 import { NavigatorView } from "../core/router/navigator_view";
 import { NavigationService } from "../core/services/navigation_service";
+import { AuthStore } from "../core/stores/auth_store";
+import { PlacedOrders } from "../core/stores/tickets/placed_orders";
 import { MyTicketsStore } from "../core/stores/tickets/my_tickets_store";
 import { VelmoraItem } from "../entities/models/velmora/velmora_item";
 import { VelmoraItemsResponse } from "../entities/models/velmora/velmora_items_response";
@@ -134,6 +136,8 @@ beforeEach(() => {
     new CheckPaymentResponse({ completed: false, cancelled: false, userTicketPack: null }),
   );
   registry.registerSingleton(OrderApi, orders);
+  registry.registerSingleton(PlacedOrders, new PlacedOrders());
+  registry.registerSingleton(AuthStore, new AuthStore());
 
   registry.registerSingleton(
     MyTicketsStore,

@@ -182,8 +182,8 @@ describe.each(Object.entries(TOKENS))("with %s", (_, accessToken) => {
       lines.length = 0;
       const checkout = new TicketCheckoutStore();
       await checkout.init(7);
-      const placed = await checkout.placeOrder({ name: "Анна", surname: null, email: "anna@example.com" });
-      expect(placed?.orderUniqId).toBe("A1");
+      const placed = await checkout.createOrder({ name: "Анна", surname: "", email: "anna@example.com" });
+      expect(placed).toMatchObject({ kind: "payment", orderUniqId: "A1" });
       const check = new PaymentCheckStore("A1", {
         checkPayment: (id) => registry.get(OrderApi).checkPayment(id),
         reloadData: () => auth.fetchUser().then(() => undefined),

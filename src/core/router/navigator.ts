@@ -89,6 +89,7 @@ export class Navigator {
         pushNamed: action,
         pushPage: action,
         pop: action,
+        popFrom: action,
         showModal: action,
         back: action,
         showLoader: action,
@@ -199,6 +200,17 @@ export class Navigator {
       return;
     }
     this._replacePages(this.pages.length - 1, [], result);
+  }
+
+  /**
+   * Removes the page `pageId` and every page above it at once, back to the page below it (a
+   * sign-in opened over a page returns there). Does nothing for a page not on the stack or for
+   * the first page.
+   */
+  popFrom(pageId: number): void {
+    const index = this.pages.findIndex((p) => p.id === pageId);
+    if (index < 1) return;
+    this._replacePages(index, [], undefined);
   }
 
   showModal<T>(

@@ -8,7 +8,7 @@ const UPDATE_TITLE = "Вышла новая версия 🤓";
 const UPDATE_TEXT =
   "Мы выпустили новую версию приложения.\nЧтобы все хорошо работало и появились новые функции, нужно его обновить.";
 
-/** The app's three modal presentations; each promise settles when its modal has closed. */
+/** The app's modal presentations; each promise settles when its modal has closed. */
 export class DialogService {
   /** The new-version alert; a tap outside does not close it. "Обновить" closes it, then runs onUpdate. */
   static async showAlertDialog(context: Navigator, onUpdate: () => void): Promise<void> {
@@ -66,6 +66,27 @@ export class DialogService {
       { dismissible: true },
     );
     if (confirmed === true) onConfirm();
+  }
+
+  /** A message to take note of: "Хорошо" or a tap outside closes it. */
+  static async showMessageDialog(title: string, content: string, context: Navigator): Promise<void> {
+    await context.showModal<undefined>(
+      (close) => (
+        <KeloDialog
+          title={title}
+          content={content}
+          actions={
+            <BaseButton
+              caption="Хорошо"
+              onPressed={() => {
+                close();
+              }}
+            />
+          }
+        />
+      ),
+      { dismissible: true },
+    );
   }
 
   /** The account QR in a bottom sheet; a swipe down or a tap on the veil closes it. */

@@ -113,15 +113,16 @@ describe("LoginStore.sendCodeRequest", () => {
   });
 });
 
-describe("TicketCheckoutStore.createOrder and placeOrder", () => {
+describe("TicketCheckoutStore.createOrder", () => {
   const pack = START_PACK;
-  const customer = { name: "Анна", surname: null, email: "anna@example.com" };
+  const customer = { name: "Анна", surname: "", email: "anna@example.com" };
 
   it("settles on any order answer, stays on the checkout for one it cannot read, and places the next order", async () => {
     const store = new TicketCheckoutStore({
       commonApi: { ticketPack: () => Promise.resolve(pack) },
       orderApi: new OrderApi(apiConfig()),
       balance: () => 0,
+      reloadData: () => Promise.resolve(),
     });
     answering({ "/orders/calculate": () => ok({ total: 1500, promocode: null }) });
     await store.init(7);
@@ -131,17 +132,23 @@ describe("TicketCheckoutStore.createOrder and placeOrder", () => {
       fc.asyncProperty(replies(nearRecord("CreateOrderResponse")), async (reply) => {
         loader.length = 0;
         answering({ "/orders/create": () => reply.answer });
-        const placed = await store.placeOrder(customer);
+        const placed = await store.createOrder(customer);
         const read = readOrNull((j) => CreateOrderResponse.fromJson(j), reply);
-        const leadsOn = read !== null && (read.redirectUrl !== null || read.success);
-        expect(placed).toEqual(
-          leadsOn ? { redirectUrl: read.redirectUrl, orderUniqId: read.orderUniqId } : null,
-        );
-        expect(loader).toEqual(["show", "hide"]);
+        // A body nobody understood or a refusal stays; a page or an id leads on; the rest is placed.
+        let expected: unknown = { kind: "failed" };
+        if (read !== null && (read.redirectUrl !== null || (read.success && read.orderUniqId !== null))) {
+          expected = { kind: "payment", redirectUrl: read.redirectUrl, orderUniqId: read.orderUniqId };
+        } else if (read?.success) {
+          expected = { kind: "placed" };
+        }
+        expect(placed).toEqual(expected);
+        expect(loader[0]).toBe("show");
+        expect(loader.at(-1)).toBe("hide");
         expect(store.ticketPack).toEqual(pack);
 
         answering({ "/orders/create": () => ok(good) });
-        expect(await store.placeOrder(customer)).toEqual({
+        expect(await store.createOrder(customer)).toEqual({
+          kind: "payment",
           redirectUrl: good.redirect_url,
           orderUniqId: "A1",
         });

@@ -9,6 +9,7 @@ import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton, BaseButtonVariant } from "../shared/button/base_button";
 import { backToPhone } from "./parts/code_input_part";
+import { finishSignIn } from "./parts/finish_sign_in";
 import { CallCodePart } from "./parts/call_code_part";
 import { SmsCodePart } from "./parts/sms_code_part";
 import styles from "./auth.module.css";
@@ -35,8 +36,7 @@ export const LoginCodeScreen = observer(function LoginCodeScreen() {
     } finally {
       navigator.hideLoader();
     }
-    // Home alone: back must not lead to the code page again.
-    if (accepted) navigator.goNamed("home");
+    if (accepted) finishSignIn(navigator);
     return accepted;
   }
 

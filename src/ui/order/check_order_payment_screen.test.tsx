@@ -9,8 +9,10 @@ import { PendingCalls } from "../../core/stores/tickets/testing/pending_calls";
 import type { Banner } from "../../entities/models/banner";
 import type { UserTicketPack } from "../../entities/models/ticket_pack/user_ticket_pack";
 import { CheckPaymentResponse } from "../../entities/responses/check_payment_response";
-import { setUpHome } from "../home/testing/home_fixtures";
-import { ACTIVATION_TEXT, ACTIVATION_TITLE } from "../tickets/activate_pack";
+import { PlacedOrders } from "../../core/stores/tickets/placed_orders";
+import type { AuthStore } from "../../core/stores/auth_store";
+import { setUpAuth, setUpHome, signIn, user } from "../home/testing/home_fixtures";
+import { ACTIVATION_FAILED_TEXT, ACTIVATION_TEXT, ACTIVATION_TITLE } from "../tickets/activate_pack";
 import {
   answerAll,
   owned,
@@ -29,11 +31,14 @@ const completed = (pack: UserTicketPack | null) =>
 let checks: PendingCalls<[string], CheckPaymentResponse | null>;
 let banners: Mock<() => Promise<Banner[] | null>>;
 let myTickets: MyTicketsCalls;
+let auth: AuthStore;
 
-beforeEach(() => {
-  vi.useFakeTimers();
+beforeEach(async () => {
   banners = vi.fn(() => Promise.resolve<Banner[] | null>([]));
   setUpHome({ banners });
+  auth = await setUpAuth();
+  signIn(auth, user());
+  vi.useFakeTimers();
   myTickets = registerMyTickets();
   checks = new PendingCalls();
   const orderApi = new OrderApi();
@@ -172,7 +177,7 @@ describe("CheckOrderPaymentScreen", () => {
     expect(pageNames(navigator)).toEqual(["home"]);
   });
 
-  it("activates the bought pack after a yes, then goes home; a no leaves the screen as it was", async () => {
+  it("activates the bought pack after a yes, and goes home only once the backend accepted it", async () => {
     const navigator = openCheck();
     await answerNext(completed(owned(101)));
 
@@ -192,7 +197,50 @@ describe("CheckOrderPaymentScreen", () => {
       answerAll(myTickets.activate, false);
       await vi.runOnlyPendingTimersAsync();
     });
+    // Refused (or never answered): said where it was asked for, the loader gone, the way on offered.
     expect(navigator.loaderVisible).toBe(false);
+    expect(pageNames(navigator)).toEqual(["home", "below", "check-order-payment"]);
+    expect(onTop().getByRole("alert")).toHaveTextContent(ACTIVATION_FAILED_TEXT);
+
+    await tap(onTop().getByRole("button", { name: "Повторить" }));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(myTickets.activate.args).toEqual([[101], [101]]);
+    await act(async () => {
+      answerAll(myTickets.activate, true);
+      await vi.runOnlyPendingTimersAsync();
+    });
     expect(pageNames(navigator)).toEqual(["home"]);
+  });
+
+  it("signed out, the success view offers Войти instead of Активировать", async () => {
+    signIn(auth, null);
+    openCheck();
+    await answerNext(completed(owned(101)));
+    expect(onTop().queryByRole("button", { name: "Активировать" })).toBeNull();
+    expect(onTop().getByRole("button", { name: "Войти" })).toBeInTheDocument();
+  });
+
+  it("an order placed in this run keeps its payment page within reach while the check waits", async () => {
+    registry.get(PlacedOrders).add("A1B2", "https://pay.example/A1B2");
+    openCheck();
+    await seconds(0);
+    expect(onTop().getByRole("link", { name: "Перейти к оплате" })).toHaveAttribute(
+      "href",
+      "https://pay.example/A1B2",
+    );
+    await answerNext(completed(null));
+    expect(onTop().queryByRole("link")).toBeNull();
+  });
+
+  it("a payment page that cannot be opened is said, with Вернуться, instead of waiting for good", async () => {
+    const navigator = openCheck();
+    act(() => {
+      registry.get(PlacedOrders).add("A1B2", "ftp://pay.example/A1B2");
+      registry.get(PlacedOrders).markPageRefused("A1B2");
+    });
+    await seconds(0);
+    expect(status()).toHaveTextContent("Не удалось открыть страницу оплаты");
+    await tap(onTop().getByRole("button", { name: "Вернуться" }));
+    expect(pageNames(navigator)).toEqual(["home", "below"]);
   });
 });

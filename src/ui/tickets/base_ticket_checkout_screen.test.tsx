@@ -2,13 +2,14 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CreateOrderArgs } from "../../api/order_api";
+import type { CreateOrderArgs, OrderAnswer } from "../../api/order_api";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { Navigator } from "../../core/router/navigator";
 import { NavigatorView } from "../../core/router/navigator_view";
 import { NavigationService } from "../../core/services/navigation_service";
 import { AuthStore } from "../../core/stores/auth_store";
+import { PlacedOrders } from "../../core/stores/tickets/placed_orders";
 import { PendingCalls } from "../../core/stores/tickets/testing/pending_calls";
 import { TicketCheckoutStore } from "../../core/stores/tickets/ticket_checkout_store";
 import { TicketPack } from "../../entities/models/ticket_pack/ticket_pack";
@@ -17,6 +18,7 @@ import { CalculateOrderResponse } from "../../entities/responses/calculate_order
 import { CreateOrderResponse } from "../../entities/responses/create_order_response";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
+import { ORDER_FAILED_TEXT, ORDER_UNKNOWN_TEXT } from "../order/order_hand_off";
 import { BaseTicketCheckoutScreen } from "./base_ticket_checkout_screen";
 
 const PACK = new TicketPack({
@@ -52,7 +54,8 @@ let device: FakePlatform;
 let auth: AuthStore;
 let ticketPack: PendingCalls<[number], TicketPack | null>;
 let calculate: PendingCalls<[number, boolean, string | null], CalculateOrderResponse | null>;
-let createOrder: PendingCalls<[CreateOrderArgs?], CreateOrderResponse | null>;
+let createOrder: PendingCalls<[CreateOrderArgs?], OrderAnswer>;
+let reloads: PendingCalls<[], void>;
 let store: TicketCheckoutStore;
 
 beforeEach(async () => {
@@ -67,12 +70,15 @@ beforeEach(async () => {
   ticketPack = new PendingCalls();
   calculate = new PendingCalls();
   createOrder = new PendingCalls();
+  reloads = new PendingCalls();
   store = new TicketCheckoutStore({
     commonApi: { ticketPack: ticketPack.fn },
-    orderApi: { calculate: calculate.fn, createOrder: createOrder.fn },
+    orderApi: { calculate: calculate.fn, createOrderAnswer: createOrder.fn },
     balance: () => auth.user?.rubBalance ?? null,
+    reloadData: reloads.fn,
   });
   registry.registerSingleton(TicketCheckoutStore, store);
+  registry.registerSingleton(PlacedOrders, new PlacedOrders());
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -91,6 +97,7 @@ function openCheckout(): Navigator {
     routes: [
       { name: "home", path: "/", builder: () => <h1>Главная</h1> },
       { name: "tickets", path: "tickets", parent: "home", builder: () => <h1>Каталог</h1> },
+      { name: "my-tickets", path: "my-tickets", parent: "home", builder: () => <h1>Мои игры</h1> },
       {
         name: "base-ticket-checkout",
         path: ":id/checkout",
@@ -132,6 +139,10 @@ async function shown(balance = 1250.5, total: number | null = 2290, profile: Rec
 }
 
 const buyButton = () => screen.queryByRole("button", { name: /Купить/ });
+const answered = (fields: ConstructorParameters<typeof CreateOrderResponse>[0]): OrderAnswer => ({
+  kind: "answered",
+  response: new CreateOrderResponse(fields),
+});
 
 describe("BaseTicketCheckoutScreen", () => {
   it("waits with a spinner for the visitor's record, then fills the form from the profile", async () => {
@@ -302,7 +313,8 @@ describe("BaseTicketCheckoutScreen", () => {
             ticketPackId: 7,
             balanceWriteOff: false,
             name,
-            surname: null,
+            // As typed: an emptied field is "" to the backend, not null.
+            surname,
             email,
             promocode: null,
           },
@@ -317,7 +329,7 @@ describe("BaseTicketCheckoutScreen", () => {
     expect(navigator.loaderVisible).toBe(true);
     createOrder.answer(
       0,
-      new CreateOrderResponse({ success: true, redirectUrl: "https://pay.example/A1", orderUniqId: "A1" }),
+      answered({ success: true, redirectUrl: "https://pay.example/A1", orderUniqId: "A1" }),
     );
     await flush();
     expect(navigator.loaderVisible).toBe(false);
@@ -337,7 +349,7 @@ describe("BaseTicketCheckoutScreen", () => {
     await userEvent.click(buyButton()!);
     createOrder.answer(
       0,
-      new CreateOrderResponse({ success: true, redirectUrl: "https://pay.example/A2", orderUniqId: "A2" }),
+      answered({ success: true, redirectUrl: "https://pay.example/A2", orderUniqId: "A2" }),
     );
     await flush();
     expect(navigator.topPage?.name).toBe("check-order-payment");
@@ -348,43 +360,116 @@ describe("BaseTicketCheckoutScreen", () => {
     );
   });
 
-  it.each([
-    [
-      "no answer",
-      () => {
-        createOrder.answer(0, null);
-      },
-    ],
+  it.each<[string, OrderAnswer, string]>([
     [
       "a refusal without a payment page",
-      () => {
-        createOrder.answer(
-          0,
-          new CreateOrderResponse({ success: false, redirectUrl: null, orderUniqId: null }),
-        );
-      },
+      answered({ success: false, redirectUrl: null, orderUniqId: null }),
+      ORDER_FAILED_TEXT,
     ],
-    [
-      "an answer nobody understood",
-      () => {
-        createOrder.fail(0, new Error("not an object"));
-      },
-    ],
-  ])("after %s the visitor stays on the checkout, the form as typed, the loader gone", async (_, answer) => {
-    const navigator = await shown(100, 2290, { email: "anna@example.com" });
-    await userEvent.type(screen.getByLabelText("Имя"), "Пётр");
+    ["an error status or an answer nobody understood", { kind: "failed" }, ORDER_FAILED_TEXT],
+  ])(
+    "after %s the visitor stays on the checkout, told so, the form as typed, the loader gone",
+    async (_, answer, said) => {
+      const navigator = await shown(100, 2290, { email: "anna@example.com" });
+      await userEvent.type(screen.getByLabelText("Имя"), "Пётр");
+      await userEvent.click(buyButton()!);
+      // A second tap while the order is being placed sends nothing more.
+      act(() => {
+        navigator.hideLoader();
+      });
+      expect(buyButton()).toBeDisabled();
+      await userEvent.click(buyButton()!);
+      expect(createOrder.count).toBe(1);
+      createOrder.answer(0, answer);
+      await flush();
+      expect(navigator.loaderVisible).toBe(false);
+      expect(navigator.topPage?.name).toBe("base-ticket-checkout");
+      expect(screen.getByLabelText("Имя")).toHaveValue("Пётр");
+      expect(screen.getByRole("alert")).toHaveTextContent(said);
+      expect(buyButton()).toBeEnabled();
+    },
+  );
+
+  it("an order without an answer: said, the account reloaded and priced again before Купить comes back", async () => {
+    const navigator = await shown(5000, 0, { email: "anna@example.com" });
     await userEvent.click(buyButton()!);
-    // A second tap while the order is being placed sends nothing more.
-    act(() => {
-      navigator.hideLoader();
-    });
-    await userEvent.click(buyButton()!);
-    expect(createOrder.count).toBe(1);
-    answer();
+    createOrder.answer(0, { kind: "unanswered" });
     await flush();
+    expect(screen.getByRole("alert")).toHaveTextContent(ORDER_UNKNOWN_TEXT);
+    expect(buyButton()).toBeDisabled();
+    // The order went through after all: the reload brings the balance it left.
+    signIn(visitor(3420, { email: "anna@example.com" }));
+    reloads.answer(0, undefined);
+    await flush();
+    expect(screen.getByText("Мой баланс 3420₽")).toBeInTheDocument();
+    expect(buyButton()).toBeDisabled();
+    calculate.answer(calculate.count - 1, priced(2290));
+    await flush();
+    expect(buyButton()).toBeEnabled();
+    expect(buyButton()).toHaveAccessibleName("2290 ₽ Купить");
+    expect(createOrder.count).toBe(1);
     expect(navigator.loaderVisible).toBe(false);
+  });
+
+  it("placed with nothing to pay or check: the account reloaded, then Мои игры with the word", async () => {
+    const navigator = await shown(5000, 0, { email: "anna@example.com" });
+    await userEvent.click(buyButton()!);
+    createOrder.answer(0, answered({ success: true, redirectUrl: null, orderUniqId: null }));
+    await flush();
     expect(navigator.topPage?.name).toBe("base-ticket-checkout");
-    expect(screen.getByLabelText("Имя")).toHaveValue("Пётр");
-    expect(screen.queryByRole("alert")).toBeNull();
+    reloads.answer(0, undefined);
+    await flush();
+    expect(navigator.location).toBe("/my-tickets");
+    expect(screen.getByRole("alertdialog", { name: "Заказ оформлен" })).toBeInTheDocument();
+  });
+
+  it("with the write-off on, a change of the balance prices again; back from the check prices again too", async () => {
+    const navigator = await shown(1250.5, 1039.5, { email: "anna@example.com" });
+    await userEvent.click(screen.getByRole("checkbox", { name: "Списать с баланса" }));
+    calculate.answer(1, priced(1039.5));
+    await flush();
+    // The 20 s refresh brings a new balance: the total it gave is no longer the one to charge.
+    signIn(visitor(300, { email: "anna@example.com" }));
+    expect(calculate.args.at(-1)).toEqual([7, true, null]);
+    calculate.answer(2, priced(1990));
+    await flush();
+    expect(buyButton()).toHaveAccessibleName("1990 ₽ Купить");
+
+    await userEvent.click(buyButton()!);
+    createOrder.answer(
+      0,
+      answered({ success: true, redirectUrl: "https://pay.example/A1", orderUniqId: "A1" }),
+    );
+    await flush();
+    expect(navigator.topPage?.name).toBe("check-order-payment");
+    // While the check is open the balance it holds moves without pricing under it.
+    signIn(visitor(0, { email: "anna@example.com" }));
+    expect(calculate.count).toBe(3);
+    act(() => {
+      navigator.pop();
+    });
+    await flush();
+    expect(calculate.count).toBe(4);
+    expect(calculate.args.at(-1)).toEqual([7, true, null]);
+  });
+
+  it("a code in force cannot be typed over, and a failed calculation keeps it", async () => {
+    await shown();
+    const field = screen.getByLabelText("Промокод");
+    await userEvent.type(field, "LETO10");
+    await userEvent.click(screen.getByRole("button", { name: "Активировать" }));
+    calculate.answer(1, priced(2061, "LETO10"));
+    await flush();
+    expect(field).toHaveAttribute("readonly");
+    await userEvent.type(field, "KELO300");
+    expect(field).toHaveValue("LETO10");
+
+    await userEvent.click(screen.getByRole("checkbox", { name: "Списать с баланса" }));
+    calculate.answer(2, null);
+    await flush();
+    expect(buyButton()).toBeNull();
+    expect(screen.getByRole("button", { name: "Убрать промокод" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("checkbox", { name: "Списать с баланса" }));
+    expect(calculate.args.at(-1)).toEqual([7, false, "LETO10"]);
   });
 });

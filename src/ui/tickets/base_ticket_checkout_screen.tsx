@@ -1,12 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { AColors } from "../../core/constants/colors";
 import { ATextStyles } from "../../core/constants/text_styles";
 import { registry } from "../../core/registry";
 import { useNavigator } from "../../core/router/navigator";
+import { DialogService } from "../../core/services/dialog_service";
 import { AuthStore } from "../../core/stores/auth_store";
-import { TicketCheckoutStore } from "../../core/stores/tickets/ticket_checkout_store";
-import { openPaymentPage } from "../order/parts/payment_link_sheet";
+import { TicketCheckoutStore, type OrderProblem } from "../../core/stores/tickets/ticket_checkout_store";
+import {
+  handOffToPayment,
+  ORDER_FAILED_TEXT,
+  ORDER_PLACED_TITLE,
+  ORDER_UNKNOWN_TEXT,
+} from "../order/order_hand_off";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton, BaseButtonVariant } from "../shared/button/base_button";
@@ -20,10 +26,15 @@ import { CheckoutBottomBar } from "./parts/checkout_bottom_bar";
 import { PromocodeRow } from "./parts/promocode_row";
 import styles from "./base_ticket_checkout_screen.module.css";
 
-/** A field's text as the order takes it: as typed, none when empty. */
+/** A field's text as the order takes it: as typed, an emptied field as "". */
 function typed(text: string | undefined): string | null {
-  return text === undefined || text === "" ? null : text;
+  return text ?? null;
 }
+
+const PROBLEM_TEXT: Record<OrderProblem, string> = {
+  failed: ORDER_FAILED_TEXT,
+  unknown: ORDER_UNKNOWN_TEXT,
+};
 
 function Centred({ children }: { children: ReactNode }) {
   return <div className={styles.centred}>{children}</div>;
@@ -41,31 +52,45 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
   const customerForm = useFormState();
   const promocodeForm = useFormState();
 
+  const mounted = useRef(true);
   useEffect(() => {
-    // Opened without the catalogue (a link, a reload), or for another pack than the one held: a
-    // checkout for this address, so the order is never placed for a pack the address did not name.
-    if (store.ticketPack?.id !== id) void store.init(id);
+    mounted.current = true;
+    // Opened without the catalogue (a link, a reload), for another pack than the one held, or
+    // after an order of this checkout went to its payment: a checkout for this address, so the
+    // order is never placed for a pack the address did not name, nor priced on a spent balance.
+    if (store.ticketPack?.id !== id || store.awaitingPayment) void store.init(id);
+    const unwatch = store.watchBalance();
+    return () => {
+      mounted.current = false;
+      unwatch();
+    };
   }, [store, id]);
 
   const submit = async () => {
     if (!customerForm.saveAndValidate()) return;
     const values = customerForm.value;
-    const placed = await store.placeOrder({
+    const outcome = await store.createOrder({
       name: typed(values["name"]),
       surname: typed(values["surname"]),
       email: typed(values["email"]),
     });
-    if (placed === null) return;
-    // The check goes on top first, so that a payment page the browser blocked is offered over it.
-    if (placed.orderUniqId !== null) {
-      void navigator.pushNamed("check-order-payment", { query: { uniqId: placed.orderUniqId } });
+    if (outcome.kind === "placed") {
+      // Nothing to pay online and nothing to check: the pack is there already.
+      navigator.goNamed("my-tickets");
+      void DialogService.showMessageDialog(ORDER_PLACED_TITLE, "Пакет с играми — в «Мои игры».", navigator);
+      return;
     }
-    if (placed.redirectUrl !== null) openPaymentPage(placed.redirectUrl, navigator);
+    if (outcome.kind !== "payment") return;
+    const checked = outcome.orderUniqId !== null;
+    const paid = await handOffToPayment(navigator, outcome);
+    // Back on this checkout from the check (not gone home with it): price on what is left.
+    if (checked && mounted.current) await store.returnFromPayment(paid);
   };
 
   const user = auth.user;
   const pack = store.ticketPack;
   const total = store.calculateOrderResponse?.total ?? null;
+  const notice = store.orderProblem === null ? null : PROBLEM_TEXT[store.orderProblem];
 
   let body: ReactNode;
   if (user === null || store.loading || (pack === null && !store.packLoadFailed)) {
@@ -102,7 +127,9 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
     );
   } else {
     body = (
-      <main className={`${pageStyles.body} ${pageStyles.unsqueezed} ${styles.body}`}>
+      <main
+        className={`${pageStyles.body} ${pageStyles.unsqueezed} ${styles.body} ${notice === null ? "" : styles.withNotice}`}
+      >
         <BorderedCard color={AColors.brandBlue}>
           <span className={styles.packCard}>
             <span style={ATextStyles.font16(AColors.light, 700)}>{pack.name}</span>
@@ -134,10 +161,12 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
     <BackgroundWrapper>
       <KeloAppBar title="Оформление заказа" overlay />
       {body}
-      {pack !== null && total !== null && user !== null && !store.loading && (
+      {pack !== null && (total !== null || notice !== null) && user !== null && !store.loading && (
         <CheckoutBottomBar
           packName={pack.name}
           total={total}
+          buyDisabled={!store.canBuy}
+          notice={notice}
           onBuy={() => {
             void submit();
           }}

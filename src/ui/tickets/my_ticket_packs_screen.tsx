@@ -3,13 +3,12 @@ import { useLayoutEffect, useState } from "react";
 import { AColors } from "../../core/constants/colors";
 import { ATextStyles } from "../../core/constants/text_styles";
 import { registry } from "../../core/registry";
-import { useNavigator } from "../../core/router/navigator";
 import { MyTicketsStore } from "../../core/stores/tickets/my_tickets_store";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton } from "../shared/button/base_button";
 import { Spinner } from "../shared/page_state/page_loading_view";
-import { confirmAndActivate } from "./activate_pack";
+import { ActivationFailure, useActivation } from "./activate_pack";
 import { MyTicketsGrid } from "./parts/my_tickets_grid";
 import { MyTicketsHistory } from "./parts/my_tickets_history";
 import { MyTicketsTabs, myTicketsPanelId, myTicketsTabId } from "./parts/my_tickets_tabs";
@@ -17,7 +16,7 @@ import styles from "./my_ticket_packs_screen.module.css";
 
 /** The visitor's packs still to activate and the ticket history, fetched afresh at every visit. */
 export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
-  const navigator = useNavigator();
+  const activation = useActivation();
   const [_myTicketsStore] = useState(() => registry.get(MyTicketsStore));
   const [_selectedIndex, setSelectedIndex] = useState(0);
 
@@ -61,13 +60,18 @@ export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
         key="packs"
         packs={packs}
         onActivate={(pack) => {
-          void confirmAndActivate(navigator, pack);
+          void activation.activate(pack);
         }}
       />,
       <MyTicketsHistory key="history" entries={history} />,
     ];
     body = (
       <main className={styles.scroll}>
+        {activation.failedPack !== null ? (
+          <div className={styles.activationFailure}>
+            <ActivationFailure onRetry={activation.retry} />
+          </div>
+        ) : null}
         <MyTicketsTabs index={_selectedIndex} onChanged={setSelectedIndex} />
         {/* Both stay mounted, so each keeps its state (and scroll) across a tab switch. */}
         {panels.map((panel, i) => (

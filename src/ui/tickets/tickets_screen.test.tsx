@@ -48,8 +48,9 @@ beforeEach(() => {
     TicketCheckoutStore,
     new TicketCheckoutStore({
       commonApi: { ticketPack: ticketPack.fn },
-      orderApi: { calculate: calculate.fn, createOrder: () => Promise.resolve(null) },
+      orderApi: { calculate: calculate.fn, createOrderAnswer: () => Promise.resolve({ kind: "failed" }) },
       balance: () => 0,
+      reloadData: () => Promise.resolve(),
     }),
   );
   vi.spyOn(console, "log").mockImplementation(() => undefined);

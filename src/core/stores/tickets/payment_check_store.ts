@@ -6,6 +6,7 @@ import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { DataStore } from "../data_store";
 import { diagnosticText } from "../data/list_store";
+import { PlacedOrders } from "./placed_orders";
 
 const CHECK_PERIOD_MS = 2_000;
 
@@ -13,12 +14,17 @@ export interface PaymentCheckStoreDeps {
   checkPayment: (uniqId: string) => Promise<CheckPaymentResponse | null>;
   /** Refreshes balance, unactivated tickets and catalogue after a payment. */
   reloadData: () => Promise<void>;
+  /** Tells the rest of the run that the order is paid (the checkout it came from starts afresh). */
+  notePaid?: (uniqId: string) => void;
 }
 
 function depsFromRegistry(): PaymentCheckStoreDeps {
   return {
     checkPayment: (uniqId) => registry.get(OrderApi).checkPayment(uniqId),
     reloadData: () => registry.get(DataStore).load(),
+    notePaid: (uniqId) => {
+      registry.get(PlacedOrders).markPaid(uniqId);
+    },
   };
 }
 
@@ -115,6 +121,7 @@ export class PaymentCheckStore {
     this.failed = false;
     this.succeeded = true;
     this.boughtPack = answer.userTicketPack;
+    this._deps.notePaid?.(this.uniqId);
     this._deps.reloadData().catch((error: unknown) => {
       registry.get(Logger).error("reload after payment failed", error);
     });

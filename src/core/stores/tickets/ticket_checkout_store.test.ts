@@ -1,6 +1,6 @@
-import { getDebugName } from "mobx";
+import { getDebugName, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CreateOrderArgs } from "../../../api/order_api";
+import type { CreateOrderArgs, OrderAnswer } from "../../../api/order_api";
 import { TicketPack } from "../../../entities/models/ticket_pack/ticket_pack";
 import { CalculateOrderResponse } from "../../../entities/responses/calculate_order_response";
 import { CreateOrderResponse } from "../../../entities/responses/create_order_response";
@@ -26,12 +26,18 @@ const priced = (
   promocode: string | null = null,
   promocodeError: string | null = null,
 ) => new CalculateOrderResponse({ total, promocode, promocodeError });
-const customer: CustomerDetails = { name: "Анна", surname: null, email: "anna@example.com" };
+const customer: CustomerDetails = { name: "Анна", surname: "", email: "anna@example.com" };
+const answered = (fields: ConstructorParameters<typeof CreateOrderResponse>[0]): OrderAnswer => ({
+  kind: "answered",
+  response: new CreateOrderResponse(fields),
+});
 
 let ticketPack: PendingCalls<[number], TicketPack | null>;
 let calculate: PendingCalls<[number, boolean, string | null], CalculateOrderResponse | null>;
-let createOrder: PendingCalls<[CreateOrderArgs?], CreateOrderResponse | null>;
-let balance: number | null;
+let createOrder: PendingCalls<[CreateOrderArgs?], OrderAnswer>;
+let reloads: PendingCalls<[], void>;
+// Observable, as the signed-in user's balance is: the checkout follows it.
+const balance = observable.box<number | null>(null);
 let loader: string[];
 let store: TicketCheckoutStore;
 
@@ -45,11 +51,15 @@ beforeEach(() => {
   ticketPack = new PendingCalls();
   calculate = new PendingCalls();
   createOrder = new PendingCalls();
-  balance = 1250.5;
+  reloads = new PendingCalls();
+  runInAction(() => {
+    balance.set(1250.5);
+  });
   store = new TicketCheckoutStore({
     commonApi: { ticketPack: ticketPack.fn },
-    orderApi: { calculate: calculate.fn, createOrder: createOrder.fn },
-    balance: () => balance,
+    orderApi: { calculate: calculate.fn, createOrderAnswer: createOrder.fn },
+    balance: () => balance.get(),
+    reloadData: reloads.fn,
   });
 });
 afterEach(() => {
@@ -160,7 +170,9 @@ describe("calculations", () => {
     "with a balance of %s the write-off does not switch and nothing is sent",
     async (b) => {
       await initialised();
-      balance = b;
+      runInAction(() => {
+        balance.set(b);
+      });
       await store.toggleBalanceWriteOff();
       expect([store.balanceWriteOff, calculate.count]).toEqual([false, 1]);
     },
@@ -188,7 +200,7 @@ describe("calculations", () => {
     expect(loader).toEqual(["show", "show", "hide", "hide"]);
   });
 
-  it("a failed calculation clears the total and the code, hides the loader; the next one restores them", async () => {
+  it("a failed calculation hides the total but keeps the code in force, which the next one sends", async () => {
     await initialised();
     const applied = store.setPromocode("LETO10");
     calculate.answer(1, priced(1350, "LETO10"));
@@ -196,13 +208,26 @@ describe("calculations", () => {
     const failed = store.toggleBalanceWriteOff();
     calculate.answer(2, null);
     await failed;
-    expect([store.calculateOrderResponse, store.promocode, store.promocodeError]).toEqual([null, null, null]);
+    expect([store.calculateOrderResponse, store.promocode, store.acceptedPromocode]).toEqual([
+      null,
+      "LETO10",
+      "LETO10",
+    ]);
     expect(loader.at(-1)).toBe("hide");
 
     const retried = store.toggleBalanceWriteOff();
-    calculate.answer(3, priced(1500));
+    expect(calculate.args.at(-1)).toEqual([7, false, "LETO10"]);
+    calculate.answer(3, priced(1350, "LETO10"));
     await retried;
-    expect(store.calculateOrderResponse?.total).toBe(1500);
+    expect(store.calculateOrderResponse?.total).toBe(1350);
+  });
+
+  it("a failed calculation of a newly typed code leaves no code in force", async () => {
+    await initialised();
+    const applied = store.setPromocode("LETO10");
+    calculate.answer(1, null);
+    await applied;
+    expect([store.promocode, store.acceptedPromocode]).toEqual([null, null]);
   });
 
   it("the loader goes even when the calculation throws", async () => {
@@ -239,38 +264,83 @@ describe("promo code", () => {
     calculate.answer(2, priced(1500));
     await removed;
     expect(calculate.args.at(-1)).toEqual([7, false, null]);
-    expect(store.promocode).toBeNull();
+    expect([store.promocode, store.acceptedPromocode]).toEqual([null, null]);
+  });
+
+  it("removing the code drops it at once, whatever the calculation that follows answers", async () => {
+    await initialised();
+    const applied = store.setPromocode("LETO10");
+    calculate.answer(1, priced(1350, "LETO10"));
+    await applied;
+    const removed = store.setPromocode(null);
+    calculate.answer(2, null);
+    await removed;
+    expect([store.promocode, store.acceptedPromocode]).toEqual([null, null]);
   });
 });
 
-describe("createOrder and placeOrder", () => {
-  it("sends the pack, the write-off, the customer and the code the last calculation accepted", async () => {
+describe("the balance, while written off", () => {
+  async function writingOff() {
+    await initialised();
+    const on = store.toggleBalanceWriteOff();
+    calculate.answer(calculate.count - 1, priced(240));
+    await on;
+  }
+
+  it("prices again when the balance changes, only while the checkout watches it", async () => {
+    await writingOff();
+    const unwatch = store.watchBalance();
+    runInAction(() => {
+      balance.set(0);
+    });
+    expect(calculate.args.at(-1)).toEqual([7, true, null]);
+    calculate.answer(calculate.count - 1, priced(1500));
+    await settle();
+    expect(store.calculateOrderResponse?.total).toBe(1500);
+    unwatch();
+    const count = calculate.count;
+    runInAction(() => {
+      balance.set(300);
+    });
+    expect(calculate.count).toBe(count);
+  });
+
+  it("does not price on a balance change without the write-off", async () => {
+    await initialised();
+    const unwatch = store.watchBalance();
+    const count = calculate.count;
+    runInAction(() => {
+      balance.set(10);
+    });
+    expect(calculate.count).toBe(count);
+    unwatch();
+  });
+});
+
+describe("createOrder", () => {
+  it("sends the pack, the write-off, the customer as typed and the code the last calculation accepted", async () => {
     await initialised();
     const applied = store.setPromocode("leto10");
     calculate.answer(1, priced(1350, "LETO10"));
     await applied;
     loader.length = 0;
     const placed = store.createOrder(customer);
-    const response = new CreateOrderResponse({
-      success: true,
-      redirectUrl: "https://pay/A1",
-      orderUniqId: "A1",
-    });
-    createOrder.answer(0, response);
-    expect(await placed).toBe(response);
+    createOrder.answer(0, answered({ success: true, redirectUrl: "https://pay/A1", orderUniqId: "A1" }));
+    expect(await placed).toEqual({ kind: "payment", redirectUrl: "https://pay/A1", orderUniqId: "A1" });
     expect(createOrder.args).toEqual([
       [
         {
           ticketPackId: 7,
           balanceWriteOff: false,
           name: "Анна",
-          surname: null,
+          surname: "",
           email: "anna@example.com",
           promocode: "LETO10",
         },
       ],
     ]);
     expect(loader).toEqual(["show", "hide"]);
+    expect(store.awaitingPayment).toBe(true);
   });
 
   it("a code typed while its calculation has not answered is not sent", async () => {
@@ -280,51 +350,125 @@ describe("createOrder and placeOrder", () => {
     expect(createOrder.args[0]?.[0]?.promocode).toBeNull();
   });
 
-  it("a second order while one is being created is ignored", async () => {
+  it("a second order while one is being created is not sent", async () => {
     await initialised();
     const first = store.createOrder(customer);
-    expect(await store.createOrder(customer)).toBeNull();
-    createOrder.answer(0, new CreateOrderResponse({ success: false, redirectUrl: null, orderUniqId: null }));
+    expect(store.canBuy).toBe(false);
+    expect(await store.createOrder(customer)).toEqual({ kind: "busy" });
+    createOrder.answer(0, { kind: "failed" });
     await first;
     expect(createOrder.count).toBe(1);
+    expect(store.canBuy).toBe(true);
     void store.createOrder(customer);
     expect(createOrder.count).toBe(2);
   });
 
-  it("an answer nobody understood: none, and the loader gone", async () => {
-    await initialised();
-    loader.length = 0;
-    const placed = store.createOrder(customer);
-    createOrder.fail(0, new Error("not an order answer"));
-    expect(await placed).toBeNull();
-    expect(loader).toEqual(["show", "hide"]);
-  });
-
-  it.each([
+  it.each<[string, OrderAnswer, unknown, string | null]>([
     [
       "a payment page and an order",
-      { success: true, redirectUrl: "https://pay/A1", orderUniqId: "A1" },
-      { redirectUrl: "https://pay/A1", orderUniqId: "A1" },
+      answered({ success: true, redirectUrl: "https://pay/A1", orderUniqId: "A1" }),
+      { kind: "payment", redirectUrl: "https://pay/A1", orderUniqId: "A1" },
+      null,
     ],
     [
       "paid from the balance",
-      { success: true, redirectUrl: null, orderUniqId: "A2" },
-      { redirectUrl: null, orderUniqId: "A2" },
+      answered({ success: true, redirectUrl: null, orderUniqId: "A2" }),
+      { kind: "payment", redirectUrl: null, orderUniqId: "A2" },
+      null,
     ],
     [
       "a payment page without success",
-      { success: false, redirectUrl: "https://pay/A3", orderUniqId: "A3" },
-      { redirectUrl: "https://pay/A3", orderUniqId: "A3" },
+      answered({ success: false, redirectUrl: "https://pay/A3", orderUniqId: "A3" }),
+      { kind: "payment", redirectUrl: "https://pay/A3", orderUniqId: "A3" },
+      null,
     ],
-    ["a refusal", { success: false, redirectUrl: null, orderUniqId: null }, null],
-    ["no answer", null, null],
-  ])("placeOrder: %s", async (_, answer, expected) => {
+    [
+      "a refusal",
+      answered({ success: false, redirectUrl: null, orderUniqId: null }),
+      { kind: "failed" },
+      "failed",
+    ],
+    ["an error status or a garbled body", { kind: "failed" }, { kind: "failed" }, "failed"],
+  ])("%s", async (_, answer, expected, problem) => {
     await initialised();
-    const placed = store.placeOrder(customer);
-    createOrder.answer(0, answer === null ? null : new CreateOrderResponse(answer));
+    const placed = store.createOrder(customer);
+    createOrder.answer(0, answer);
     expect(await placed).toEqual(expected);
+    expect(store.orderProblem).toBe(problem);
+    expect(reloads.count).toBe(0);
+  });
+
+  it("placed with nothing to pay and nothing to check: the account is reloaded before the loader goes", async () => {
+    await initialised();
+    loader.length = 0;
+    const placed = store.createOrder(customer);
+    createOrder.answer(0, answered({ success: true, redirectUrl: null, orderUniqId: null }));
+    await settle();
+    expect([reloads.count, loader]).toEqual([1, ["show"]]);
+    reloads.answer(0, undefined);
+    expect(await placed).toEqual({ kind: "placed" });
+    expect(loader).toEqual(["show", "hide"]);
+  });
+
+  it("no answer: the account is reloaded and priced again before Купить comes back", async () => {
+    await writingOffFrom(5000);
+    const placed = store.createOrder(customer);
+    createOrder.answer(0, { kind: "unanswered" });
+    await settle();
+    expect([store.orderProblem, store.canBuy, reloads.count]).toEqual(["unknown", false, 1]);
+    // The reload finds the order went through: the balance it spent is gone.
+    runInAction(() => {
+      balance.set(3420);
+    });
+    reloads.answer(0, undefined);
+    await settle();
+    expect(store.canBuy).toBe(false);
+    expect(calculate.args.at(-1)).toEqual([7, true, null]);
+    calculate.answer(calculate.count - 1, priced(0));
+    expect(await placed).toEqual({ kind: "unknown" });
+    expect([store.canBuy, store.calculateOrderResponse?.total, store.orderProblem]).toEqual([
+      true,
+      0,
+      "unknown",
+    ]);
+    expect(createOrder.count).toBe(1);
+  });
+
+  it("back from the check: priced again while unpaid, a fresh checkout once paid", async () => {
+    await initialised();
+    const placed = store.createOrder(customer);
+    createOrder.answer(0, answered({ success: true, redirectUrl: "https://pay/A1", orderUniqId: "A1" }));
+    await placed;
+    const unpaid = store.returnFromPayment(false);
+    expect(store.awaitingPayment).toBe(false);
+    expect(calculate.args.at(-1)).toEqual([7, false, null]);
+    calculate.answer(calculate.count - 1, priced(1500));
+    await unpaid;
+
+    const again = store.createOrder(customer);
+    createOrder.answer(1, answered({ success: true, redirectUrl: "https://pay/A2", orderUniqId: "A2" }));
+    await again;
+    const paid = store.returnFromPayment(true);
+    expect([store.ticketPack, store.calculateOrderResponse]).toEqual([null, null]);
+    expect(ticketPack.args.at(-1)).toEqual([7]);
+    ticketPack.answer(ticketPack.count - 1, pack(7));
+    await settle();
+    calculate.answer(calculate.count - 1, priced(1500));
+    await paid;
+    expect(store.calculateOrderResponse?.total).toBe(1500);
   });
 });
+
+/** A checkout of pack 7 writing off a balance of `amount`, priced at 0. */
+async function writingOffFrom(amount: number) {
+  runInAction(() => {
+    balance.set(amount);
+  });
+  await initialised();
+  const on = store.toggleBalanceWriteOff();
+  calculate.answer(calculate.count - 1, priced(0));
+  await on;
+}
 
 describe("diagnostics", () => {
   it("names fields and actions, and writes the fields in order", async () => {

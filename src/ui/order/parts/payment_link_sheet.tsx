@@ -20,6 +20,34 @@ export interface PaymentLinkSheetProps {
 }
 
 /**
+ * "Перейти к оплате" as a real link: a tap on it may open a new tab where a page opened from
+ * script, once an answer is back, is blocked. It wears the primary button's look.
+ */
+export function PaymentPageLink({ url, onOpened }: { url: string; onOpened?: () => void }) {
+  return (
+    <a
+      className={`${buttonStyles.button} ${buttonStyles.primary} ${buttonStyles.fullWidth}`}
+      href={url}
+      target="_blank"
+      rel="noopener"
+      onClick={onOpened}
+    >
+      <span className={buttonStyles.ring1}>
+        <span className={buttonStyles.ring2}>
+          <span className={buttonStyles.ring3}>
+            <span className={buttonStyles.face}>
+              <span className={buttonStyles.content} style={ATextStyles.font14(AColors.light)}>
+                Перейти к оплате
+              </span>
+            </span>
+          </span>
+        </span>
+      </span>
+    </a>
+  );
+}
+
+/**
  * Stands in for a payment page the browser did not open: a phone browser blocks a new tab that
  * opens a while after the tap (here, once the order answer is back), but lets a tap on a link
  * open it at once.
@@ -46,25 +74,7 @@ export function PaymentLinkSheet({ url, close }: PaymentLinkSheetProps) {
             Страница оплаты не открылась
           </h2>
           <p style={ATextStyles.font14(AColors.dark)}>Нажмите на кнопку, чтобы открыть её.</p>
-          <a
-            className={`${buttonStyles.button} ${buttonStyles.primary} ${buttonStyles.fullWidth}`}
-            href={url}
-            target="_blank"
-            rel="noopener"
-            onClick={close}
-          >
-            <span className={buttonStyles.ring1}>
-              <span className={buttonStyles.ring2}>
-                <span className={buttonStyles.ring3}>
-                  <span className={buttonStyles.face}>
-                    <span className={buttonStyles.content} style={ATextStyles.font14(AColors.light)}>
-                      Перейти к оплате
-                    </span>
-                  </span>
-                </span>
-              </span>
-            </span>
-          </a>
+          <PaymentPageLink url={url} onOpened={close} />
         </div>
       </div>
     </div>
@@ -81,11 +91,13 @@ export function openPaymentPage(
   url: string,
   navigator: Pick<Navigator, "showModal">,
   urlOpener: UrlOpener = platform().urlOpener,
+  onRefused: () => void = () => undefined,
 ): void {
   const refusal = refusalOf(url);
   if (refusal) {
-    // Not a page to offer as a link either; the payment check still tells how the order went.
+    // Not a page to offer as a link either: the payment check says it cannot be opened.
     registry.get(Logger).error("payment page refused", url, refusal);
+    onRefused();
     return;
   }
   const offerLink = (error: unknown) => {

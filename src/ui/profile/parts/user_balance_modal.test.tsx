@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { OrderApi, type CreateOrderArgs } from "../../../api/order_api";
+import { OrderApi, type CreateOrderArgs, type OrderAnswer } from "../../../api/order_api";
 import { sampleUserJson } from "../../../api/testing/fixtures";
 import { Logger } from "../../../core/logging/logger";
 import { registry } from "../../../core/registry";
@@ -10,28 +10,30 @@ import { Navigator } from "../../../core/router/navigator";
 import { NavigatorView } from "../../../core/router/navigator_view";
 import { NavigationService } from "../../../core/services/navigation_service";
 import { AuthStore } from "../../../core/stores/auth_store";
+import { DataStore } from "../../../core/stores/data_store";
+import { LifecycleObserver } from "../../../core/observers/lifecycle_observer";
+import { PlacedOrders } from "../../../core/stores/tickets/placed_orders";
 import { User } from "../../../entities/models/user";
 import { CreateOrderResponse } from "../../../entities/responses/create_order_response";
 import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
 import { setPlatform } from "../../../platform/platform";
+import { ORDER_FAILED_TEXT } from "../../order/order_hand_off";
 import { UserBalanceCard } from "./user_balance_card";
+import { TOP_UP_TOO_LARGE_TEXT, TOP_UP_UNKNOWN_TEXT } from "./user_balance_modal";
 
 /** Orders as the backend answers them: each waits for the test's answer. */
 class FakeOrderApi extends OrderApi {
   readonly sent: CreateOrderArgs[] = [];
-  private readonly _answers: {
-    resolve: (r: CreateOrderResponse | null) => void;
-    reject: (e: Error) => void;
-  }[] = [];
-  override createOrder(args: CreateOrderArgs = {}): Promise<CreateOrderResponse | null> {
+  private readonly _answers: ((r: OrderAnswer) => void)[] = [];
+  override createOrderAnswer(args: CreateOrderArgs = {}): Promise<OrderAnswer> {
     this.sent.push(args);
-    return new Promise((resolve, reject) => this._answers.push({ resolve, reject }));
+    return new Promise((resolve) => this._answers.push(resolve));
   }
-  async answer(reply: CreateOrderResponse | null | Error): Promise<void> {
+  async answer(reply: CreateOrderResponse | OrderAnswer): Promise<void> {
     await act(async () => {
-      const next = this._answers.shift();
-      if (reply instanceof Error) next?.reject(reply);
-      else next?.resolve(reply);
+      this._answers.shift()?.(
+        reply instanceof CreateOrderResponse ? { kind: "answered", response: reply } : reply,
+      );
       await new Promise((r) => setTimeout(r, 0));
     });
   }
@@ -40,6 +42,7 @@ class FakeOrderApi extends OrderApi {
 let device: FakePlatform;
 let orders: FakeOrderApi;
 let navigator: Navigator;
+let reloads: number;
 
 beforeEach(async () => {
   device = createFakePlatform();
@@ -48,6 +51,23 @@ beforeEach(async () => {
   registry.registerSingleton(Logger, new Logger("silent"));
   orders = new FakeOrderApi();
   registry.registerSingleton(OrderApi, orders);
+  registry.registerSingleton(PlacedOrders, new PlacedOrders());
+  reloads = 0;
+  const data = new DataStore({
+    lifecycleObserver: new LifecycleObserver(),
+    api: {
+      banners: () => Promise.resolve([]),
+      gamesByGroup: () => Promise.resolve([]),
+      ticketPackGroups: () => Promise.resolve([]),
+      checkVersion: () => Promise.resolve(null),
+    },
+    fetchUser: () => Promise.resolve(null),
+  });
+  vi.spyOn(data, "load").mockImplementation(() => {
+    reloads += 1;
+    return Promise.resolve();
+  });
+  registry.registerSingleton(DataStore, data);
   const auth = new AuthStore();
   registry.registerSingleton(AuthStore, auth);
   await auth.restored;
@@ -137,16 +157,24 @@ describe("the top-up sheet", () => {
     expect(screen.getByRole("heading", { name: "Проверка B2" })).toBeInTheDocument();
   });
 
-  it.each<[string, CreateOrderResponse | null | Error]>([
-    ["no answer", null],
+  it.each<[string, CreateOrderResponse | OrderAnswer, string, number]>([
+    ["no answer", { kind: "unanswered" }, TOP_UP_UNKNOWN_TEXT, 1],
     [
       "a refusal without a payment page",
       new CreateOrderResponse({ success: false, redirectUrl: null, orderUniqId: null }),
+      ORDER_FAILED_TEXT,
+      0,
     ],
-    ["an answer nobody understood", new Error("unexpected body")],
+    ["an error status or an answer nobody understood", { kind: "failed" }, ORDER_FAILED_TEXT, 0],
+    [
+      "an order with nothing to pay or check",
+      new CreateOrderResponse({ success: true, redirectUrl: null, orderUniqId: null }),
+      "Заказ оформлен",
+      1,
+    ],
   ])(
-    "%s leaves the sheet open with the amount, the loader hidden and the button usable",
-    async (_, reply) => {
+    "%s: said in the sheet, which stays open with the amount, the loader hidden and the button usable",
+    async (_, reply, said, reloaded) => {
       await openSheet();
       await userEvent.type(amount(), "300");
       await userEvent.click(topUp());
@@ -155,10 +183,21 @@ describe("the top-up sheet", () => {
       expect(navigator.pages.map((p) => p.name)).toEqual(["home"]);
       expect(amount()).toHaveValue("300");
       expect(device.urlOpener.opened).toEqual([]);
+      expect(screen.getByRole("alert")).toHaveTextContent(said);
+      expect(reloads).toBe(reloaded);
       await userEvent.click(topUp());
       expect(orders.sent).toHaveLength(2);
     },
   );
+
+  it("says why an amount over the limit cannot be sent", async () => {
+    await openSheet();
+    await userEvent.type(amount(), "500001");
+    expect(topUp()).toBeDisabled();
+    expect(screen.getByText(TOP_UP_TOO_LARGE_TEXT)).toBeInTheDocument();
+    await userEvent.type(amount(), "{Backspace}");
+    expect(screen.queryByText(TOP_UP_TOO_LARGE_TEXT)).toBeNull();
+  });
 
   it("stands above the on-screen keyboard: 20 plus the keyboard's height below the button, besides its own 16", async () => {
     // A phone browser keeps the page's height and shrinks only the visual viewport under the keyboard.

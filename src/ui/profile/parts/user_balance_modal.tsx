@@ -1,31 +1,38 @@
 import { useRef, useState } from "react";
 import { OrderApi } from "../../../api/order_api";
-import type { CreateOrderResponse } from "../../../entities/responses/create_order_response";
-import { Logger } from "../../../core/logging/logger";
+import { AColors } from "../../../core/constants/colors";
+import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
 import { useNavigator, type Navigator } from "../../../core/router/navigator";
-import { LoaderService } from "../../../core/services/loader_service";
-import { openPaymentPage } from "../../order/parts/payment_link_sheet";
+import { DataStore } from "../../../core/stores/data_store";
+import { placeOrder, type OrderOutcome } from "../../../core/stores/tickets/order_placement";
+import { handOffToPayment, ORDER_FAILED_TEXT, ORDER_PLACED_TITLE } from "../../order/order_hand_off";
 import { BaseButton } from "../../shared/button/base_button";
 import { FormInput } from "../../shared/form/form_input";
 import { KeloForm, useFormState } from "../../shared/form/kelo_form";
 import { BottomSheet, SHEET_BARRIER } from "../../shared/sheet/bottom_sheet";
 import { useKeyboardInset } from "../../shared/sheet/use_keyboard_inset";
-import { readTopUpAmount } from "./top_up_amount";
+import { MAX_TOP_UP, readTopUpAmount } from "./top_up_amount";
 import styles from "./user_balance.module.css";
 
-/** Places the top-up order under the global loader; null when there is no order to go on with. */
-async function createTopUpOrder(amount: number): Promise<CreateOrderResponse | null> {
-  LoaderService.showGlobal();
-  try {
-    return await registry.get(OrderApi).createOrder({ addToBalanceAmount: amount });
-  } catch (error) {
-    // An answer nobody understood: the sheet stays as it is and the visitor may try again.
-    registry.get(Logger).error("top-up order answer not understood", error);
-    return null;
-  } finally {
-    LoaderService.hideGlobal();
-  }
+export const TOP_UP_TOO_LARGE_TEXT = "Не больше 500 000 ₽";
+export const TOP_UP_UNKNOWN_TEXT =
+  "Не удалось узнать, пополнен ли баланс. Проверьте баланс, прежде чем пополнять снова.";
+
+const NOTICE: Partial<Record<OrderOutcome["kind"], string>> = {
+  failed: ORDER_FAILED_TEXT,
+  unknown: TOP_UP_UNKNOWN_TEXT,
+  placed: ORDER_PLACED_TITLE,
+};
+
+function placeTopUp(amount: number): Promise<OrderOutcome> {
+  return placeOrder(
+    {
+      createOrderAnswer: (args) => registry.get(OrderApi).createOrderAnswer(args),
+      reloadData: () => registry.get(DataStore).load(),
+    },
+    { addToBalanceAmount: amount },
+  );
 }
 
 /**
@@ -38,26 +45,25 @@ export function UserBalanceModal() {
   const form = useFormState();
   const [_amount, setAmount] = useState(0);
   const [_valid, setValid] = useState(false);
+  const [_tooLarge, setTooLarge] = useState(false);
+  const [_notice, setNotice] = useState<string | null>(null);
   const submitting = useRef(false);
 
   const onChange = (text: string) => {
     const read = readTopUpAmount(text);
     if (read.amount !== null) setAmount(read.amount);
     setValid(read.valid);
+    setTooLarge(read.amount !== null && read.amount > MAX_TOP_UP);
   };
 
   const submit = async () => {
     if (_amount < 0 || !_valid || submitting.current) return;
     submitting.current = true;
+    setNotice(null);
     try {
-      const response = await createTopUpOrder(_amount);
-      if (response === null) return;
-      const uniqId = response.orderUniqId;
-      if (response.redirectUrl === null && !response.success) return;
-      // The check goes on top first, so that a payment page the browser blocked is offered over
-      // it as a link. Without an id there is nothing to check (the route would only lead home).
-      if (uniqId !== null) void navigator.pushNamed("check-order-payment", { query: { uniqId } });
-      if (response.redirectUrl !== null) openPaymentPage(response.redirectUrl, navigator);
+      const outcome = await placeTopUp(_amount);
+      setNotice(NOTICE[outcome.kind] ?? null);
+      if (outcome.kind === "payment") void handOffToPayment(navigator, outcome);
     } finally {
       submitting.current = false;
     }
@@ -66,8 +72,18 @@ export function UserBalanceModal() {
   return (
     <KeloForm form={form}>
       <div className={styles.form}>
-        <FormInput label="Сумма пополнения" name="amount" keyboardType="number" onChanged={onChange} />
+        <div className={styles.amount}>
+          <FormInput label="Сумма пополнения" name="amount" keyboardType="number" onChanged={onChange} />
+          <p className={styles.hint} aria-live="polite" style={ATextStyles.font12(AColors.dark)}>
+            {_tooLarge ? TOP_UP_TOO_LARGE_TEXT : null}
+          </p>
+        </div>
         <BaseButton caption="Пополнить" fullWidth disabled={!_valid} onPressed={submit} />
+        {_notice !== null ? (
+          <p className={styles.notice} role="alert" style={ATextStyles.font14(AColors.dark, 600)}>
+            {_notice}
+          </p>
+        ) : null}
       </div>
     </KeloForm>
   );

@@ -7,18 +7,19 @@ import { KeloForm } from "../../shared/form/kelo_form";
 import styles from "./promocode_row.module.css";
 
 export interface PromocodeRowProps {
-  store: Pick<TicketCheckoutStore, "calculateOrderResponse" | "promocodeError" | "setPromocode">;
+  store: Pick<TicketCheckoutStore, "acceptedPromocode" | "promocodeError" | "setPromocode">;
   /** The row's own form, apart from the customer's. */
   form: FormState;
 }
 
 /**
- * The promo code field. With a code the last calculation accepted, a cross over the field's end
- * takes it off again; otherwise "Активировать" sends the typed code, and a refusal stands under the
- * field in the backend's words.
+ * The promo code field. With a code in force, a cross over the field's end takes it off again and
+ * the field cannot be typed over (it would show one code while the order is priced with another);
+ * otherwise "Активировать" sends the typed code, and a refusal stands under the field in the
+ * backend's words.
  */
 export const PromocodeRow = observer(function PromocodeRow({ store, form }: PromocodeRowProps) {
-  const accepted = (store.calculateOrderResponse?.promocode ?? null) !== null;
+  const accepted = store.acceptedPromocode !== null;
 
   const activate = async () => {
     if (!form.saveAndValidate()) return;
@@ -37,7 +38,7 @@ export const PromocodeRow = observer(function PromocodeRow({ store, form }: Prom
   return (
     <KeloForm form={form}>
       <div className={styles.row}>
-        <FormInput label="Промокод" name="promocode" flex={1} autoComplete="off" />
+        <FormInput label="Промокод" name="promocode" flex={1} autoComplete="off" readOnly={accepted} />
         {accepted ? (
           <button type="button" className={styles.remove} aria-label="Убрать промокод" onClick={remove}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">

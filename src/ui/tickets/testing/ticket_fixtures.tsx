@@ -6,6 +6,7 @@ import { registry } from "../../../core/registry";
 import { Navigator, type RouteDef } from "../../../core/router/navigator";
 import { NavigatorView } from "../../../core/router/navigator_view";
 import { NavigationService } from "../../../core/services/navigation_service";
+import { PlacedOrders } from "../../../core/stores/tickets/placed_orders";
 import { MyTicketsStore } from "../../../core/stores/tickets/my_tickets_store";
 import { PendingCalls } from "../../../core/stores/tickets/testing/pending_calls";
 import { DateTime } from "../../../entities/models/date_time";
@@ -67,6 +68,7 @@ export function registerMyTickets(): MyTicketsCalls {
     session: () => "token",
   });
   registry.registerSingleton(MyTicketsStore, store);
+  if (!registry.isRegistered(PlacedOrders)) registry.registerSingleton(PlacedOrders, new PlacedOrders());
   return { store, packs, history, activate };
 }
 
