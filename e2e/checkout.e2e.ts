@@ -126,7 +126,7 @@ test("the customer's details go out as typed, an address on a Cyrillic domain in
   await (await payment).close();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
   const [created] = await receivedRequests({ method: "POST", path: "/orders/create" });
-  expect(created!.body).toMatchObject({ name: "Пётр ", surname: null, email: "petr@пример.рф" });
+  expect(created!.body).toMatchObject({ name: "Пётр ", surname: "", email: "petr@пример.рф" });
 });
 
 test("a calculation that fails leaves no bottom bar; the next switch brings it back", async ({ page }) => {
@@ -147,7 +147,7 @@ for (const fault of [
   { what: "fails", answer: { status: 500 } },
   { what: "comes back garbled", answer: { status: 200, text: "<html>gateway</html>" } },
 ]) {
-  test(`an order request that ${fault.what} leaves the visitor on the checkout with no message`, async ({
+  test(`an order request that ${fault.what} leaves the visitor on the checkout, told so`, async ({
     page,
     context,
   }) => {
@@ -162,9 +162,9 @@ for (const fault of [
     await expect.poll(async () => (await receivedRequests({ path: "/orders/create" })).length).toBe(1);
     await expect(loader(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
-    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(page.getByRole("alert")).toHaveText("Не удалось оформить заказ. Попробуйте ещё раз.");
     await expect(page.getByRole("textbox", { name: "Имя" })).toHaveValue("Пётр");
-    await expect(buy(page)).toBeVisible();
+    await expect(buy(page)).toBeEnabled();
     expect(opened).toBe(false);
   });
 }
@@ -199,4 +199,6 @@ test("a payment page the browser blocked is offered as a link to tap over the pa
   expect(payPage.url()).toContain(`/pay/${order!.uniqId}`);
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+  // The check keeps the page within reach after the sheet is gone.
+  await expect(page.getByRole("main").getByRole("link", { name: "Перейти к оплате" })).toBeVisible();
 });

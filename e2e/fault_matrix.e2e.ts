@@ -252,6 +252,9 @@ async function openPark(page: Page, park: "nuvaro" | "pimwick"): Promise<void> {
 const activationDialog = (page: Page) => page.getByRole("alertdialog", { name: "Активация игр" });
 
 const MARATHON = "Марафон 3990.50 ₽";
+const ORDER_FAILED = "Не удалось оформить заказ. Попробуйте ещё раз.";
+const ORDER_UNKNOWN = "Не удалось узнать, оформлен ли заказ.";
+const TOP_UP_UNKNOWN = "Не удалось узнать, пополнен ли баланс. Проверьте баланс, прежде чем пополнять снова.";
 const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
 const customerName = (page: Page) => page.getByRole("textbox", { name: "Имя" });
 const promocode = (page: Page) => page.getByRole("textbox", { name: "Промокод" });
@@ -816,15 +819,23 @@ const ROWS: readonly Row[] = [
     send: async ({ page }) => {
       await buy(page).click();
     },
-    // On the checkout, no message, no payment page, the name as typed, "Купить" to try again.
-    failed: async ({ page, opened, notes }) => {
+    // On the checkout, told what happened, no payment page, the name as typed. After no answer
+    // the order may exist: the account is reloaded and priced again before "Купить" comes back,
+    // and while that fails too (offline) "Повторить" asks again.
+    failed: async ({ page, opened, notes }, kase) => {
       await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
-      await expect(page.getByRole("alert")).toHaveCount(0);
+      await expect(page.getByRole("alert")).toContainText(noAnswer(kase) ? ORDER_UNKNOWN : ORDER_FAILED);
       await expect(customerName(page)).toHaveValue("Пётр");
-      await expect(buy(page)).toBeVisible();
+      await expect(loaders(page)).toHaveCount(0);
+      if (kase.fault === "offline") await expect(buy(page)).toHaveCount(0);
+      else await expect(buy(page)).toBeEnabled();
       expect((await opened()).length).toBe(Number(notes["tabs"]));
     },
-    recover: async (ctx) => {
+    recover: async (ctx, kase) => {
+      if (kase.fault === "offline") {
+        await ctx.page.getByRole("alert").getByRole("button", { name: "Повторить" }).click();
+        await expect(buy(ctx.page)).toBeEnabled();
+      }
       await answeredWell(ctx.page, { method: "POST", path: "/orders/create" }, () => buy(ctx.page).click());
       await paymentCheckOpened(ctx);
     },
@@ -873,7 +884,8 @@ const ROWS: readonly Row[] = [
     finish: async ({ page, notes }) => {
       await settleOrder("pay", notes["uniqId"]);
       await expect(page.getByRole("status")).toHaveText("Оплата прошла успешно");
-      await expect(page.getByRole("button", { name: "Активировать" })).toBeVisible();
+      // Signed out: the pack is activated once they sign in.
+      await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
       await expect(loaders(page)).toHaveCount(0);
     },
   },
@@ -935,17 +947,16 @@ const ROWS: readonly Row[] = [
     send: async ({ page }) => {
       await activationDialog(page).getByRole("button", { name: "Да" }).click();
     },
-    // Home either way; the pack still there to activate.
+    // Still on its screen, told so with "Повторить"; the pack still there to activate.
     failed: async ({ page, notes }) => {
-      await expect(page).toHaveURL(/\/$/);
-      await expect(myGames(page)).toBeVisible();
+      await expect(page).toHaveURL(/\/my-tickets$/);
+      await expect(page.getByRole("alert")).toContainText("Не удалось активировать пакет");
+      await expect(loaders(page)).toHaveCount(0);
       expect(await unactivatedPacks()).toBe(Number(notes["packs"]));
     },
     recover: async ({ page, notes }) => {
-      await myGames(page).click();
-      await page.getByRole("button", { name: "Активировать «Старт»" }).first().click();
       await answeredWell(page, { method: "POST", path: "/user/tickets/activate" }, () =>
-        activationDialog(page).getByRole("button", { name: "Да" }).click(),
+        page.getByRole("alert").getByRole("button", { name: "Повторить" }).click(),
       );
       await expect(page).toHaveURL(/\/$/);
       await expect(loaders(page)).toHaveCount(0);
@@ -1059,9 +1070,12 @@ const ROWS: readonly Row[] = [
     send: async ({ page }) => {
       await topUpSheet(page).getByRole("button", { name: "Пополнить" }).click();
     },
-    // The sheet as it was, with the amount, and no payment page.
-    failed: async ({ page, opened, notes }) => {
+    // The sheet as it was, with the amount, told what happened, and no payment page.
+    failed: async ({ page, opened, notes }, kase) => {
       await expect(topUpSheet(page)).toBeVisible();
+      await expect(topUpSheet(page).getByRole("alert")).toHaveText(
+        noAnswer(kase) ? TOP_UP_UNKNOWN : ORDER_FAILED,
+      );
       await expect(topUpAmount(page)).toHaveValue("500");
       await expect(topUpSheet(page).getByRole("button", { name: "Пополнить" })).toBeEnabled();
       expect((await opened()).length).toBe(Number(notes["tabs"]));

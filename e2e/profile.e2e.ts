@@ -334,12 +334,13 @@ test("a payment page the browser blocked is offered as a link over the payment c
   await sheet.getByRole("button", { name: "Пополнить" }).click();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
 
-  const link = page.getByRole("link", { name: "Перейти к оплате" });
+  const offer = page.getByRole("dialog", { name: "Страница оплаты не открылась" });
+  const link = offer.getByRole("link", { name: "Перейти к оплате" });
   await expect(link).toBeVisible();
   const paymentTab = context.waitForEvent("page");
   await link.click();
   await expect(await paymentTab).toHaveURL(/\/pay\//);
-  await expect(link).toBeHidden();
+  await expect(offer).toBeHidden();
 });
 
 test("the top-up sheet closes when dragged down, and on a tap on the veil", async ({ page }) => {

@@ -411,6 +411,27 @@ describe("BaseTicketCheckoutScreen", () => {
     expect(navigator.loaderVisible).toBe(false);
   });
 
+  it("no answer and no price either (still offline): Повторить reloads the account and prices again", async () => {
+    await shown(5000, 0, { email: "anna@example.com" });
+    await userEvent.click(buyButton()!);
+    createOrder.answer(0, { kind: "unanswered" });
+    await flush();
+    reloads.answer(0, undefined);
+    await flush();
+    calculate.answer(calculate.count - 1, null);
+    await flush();
+    expect(buyButton()).toBeNull();
+    const notice = screen.getByRole("alert");
+    await userEvent.click(within(notice).getByRole("button", { name: "Повторить" }));
+    expect(reloads.count).toBe(2);
+    reloads.answer(1, undefined);
+    await flush();
+    calculate.answer(calculate.count - 1, priced(0));
+    await flush();
+    expect(buyButton()).toBeEnabled();
+    expect(createOrder.count).toBe(1);
+  });
+
   it("placed with nothing to pay or check: the account reloaded, then Мои игры with the word", async () => {
     const navigator = await shown(5000, 0, { email: "anna@example.com" });
     await userEvent.click(buyButton()!);

@@ -167,6 +167,9 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
           total={total}
           buyDisabled={!store.canBuy}
           notice={notice}
+          onRetry={() => {
+            void store.reconcile();
+          }}
           onBuy={() => {
             void submit();
           }}

@@ -11,7 +11,7 @@ import type { UserTicketPack } from "../../entities/models/ticket_pack/user_tick
 import { createFakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
 import { fakeNavigator, withNavigator } from "../home/testing/home_fixtures";
-import { ACTIVATION_TITLE } from "./activate_pack";
+import { ACTIVATION_FAILED_TEXT, ACTIVATION_TITLE } from "./activate_pack";
 import { MyTicketPacksScreen } from "./my_ticket_packs_screen";
 import { MyTicketsHistory } from "./parts/my_tickets_history";
 import {
@@ -157,6 +157,31 @@ describe("MyTicketPacksScreen", () => {
       expect(pageNames(navigator)).toEqual(["home"]);
     });
     expect(navigator.loaderVisible).toBe(false);
+  });
+  it("an activation that did not go through stays on the screen, says so, and Повторить tries that pack again", async () => {
+    const user = userEvent.setup();
+    const navigator = openScreen();
+    await answerLoad([owned(11, "Старт"), owned(12, "Будни")], history);
+    await user.click(screen.getByRole("button", { name: "Активировать «Будни»" }));
+    await user.click(screen.getByRole("button", { name: "Да" }));
+    await act(async () => {
+      answerAll(calls.activate, false);
+      await Promise.resolve();
+    });
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent(ACTIVATION_FAILED_TEXT);
+    expect(pageNames(navigator)).toEqual(["home", "my-tickets"]);
+    expect(navigator.loaderVisible).toBe(false);
+
+    await user.click(within(alert).getByRole("button", { name: "Повторить" }));
+    expect(calls.activate.args).toEqual([[12], [12]]);
+    await act(async () => {
+      answerAll(calls.activate, true);
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => {
+      expect(pageNames(navigator)).toEqual(["home"]);
+    });
   });
 });
 

@@ -111,6 +111,7 @@ export class TicketCheckoutStore {
         toggleBalanceWriteOff: action("_TicketCheckoutStore.toggleBalanceWriteOff"),
         createOrder: action("_TicketCheckoutStore.createOrder"),
         returnFromPayment: action("_TicketCheckoutStore.returnFromPayment"),
+        reconcile: action("_TicketCheckoutStore.reconcile"),
       },
       { name: "_TicketCheckoutStore" },
     );
@@ -237,6 +238,30 @@ export class TicketCheckoutStore {
       // The account has been reloaded; the total must be the one the next order would charge.
       if (outcome.kind === "unknown") await this.calculateOrder();
       return outcome;
+    } finally {
+      runInAction(() => {
+        this.placingOrder = false;
+      });
+    }
+  }
+
+  /**
+   * After an order whose answer never came, when pricing again failed too (still no network):
+   * reloads the account and prices again, "Купить" unavailable meanwhile.
+   */
+  async reconcile(): Promise<void> {
+    if (this.placingOrder || this.ticketPack === null) return;
+    this.placingOrder = true;
+    try {
+      LoaderService.showGlobal();
+      try {
+        await this._deps.reloadData().catch((error: unknown) => {
+          registry.get(Logger).error("reload before pricing again failed", error);
+        });
+      } finally {
+        LoaderService.hideGlobal();
+      }
+      await this.calculateOrder();
     } finally {
       runInAction(() => {
         this.placingOrder = false;

@@ -26,7 +26,7 @@ export interface PaymentLinkSheetProps {
 export function PaymentPageLink({ url, onOpened }: { url: string; onOpened?: () => void }) {
   return (
     <a
-      className={`${buttonStyles.button} ${buttonStyles.primary} ${buttonStyles.fullWidth}`}
+      className={`${buttonStyles.button} ${buttonStyles.primary} ${buttonStyles.fullWidth} ${styles.link}`}
       href={url}
       target="_blank"
       rel="noopener"

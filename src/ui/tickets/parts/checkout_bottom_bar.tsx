@@ -13,6 +13,8 @@ export interface CheckoutBottomBarProps {
   buyDisabled?: boolean;
   /** Why the last order left the visitor here; said under the bar. */
   notice?: string | null;
+  /** With a notice and no total (pricing failed too): asks for the total again. */
+  onRetry?: () => void;
 }
 
 /** Pinned above the bottom inset: the pack's name and the button with the amount to pay. */
@@ -22,6 +24,7 @@ export function CheckoutBottomBar({
   onBuy,
   buyDisabled = false,
   notice = null,
+  onRetry,
 }: CheckoutBottomBarProps) {
   return (
     // A region of its own: it sits outside the page's main part, and a screen reader should find
@@ -46,9 +49,10 @@ export function CheckoutBottomBar({
         </div>
       ) : null}
       {notice !== null ? (
-        <p className={styles.notice} role="alert" style={ATextStyles.font14(AColors.dark, 600)}>
-          {notice}
-        </p>
+        <div className={styles.notice} role="alert">
+          <p style={ATextStyles.font14(AColors.dark, 600)}>{notice}</p>
+          {total === null && onRetry ? <BaseButton caption="Повторить" onPressed={onRetry} /> : null}
+        </div>
       ) : null}
     </section>
   );
