@@ -54,11 +54,8 @@ export function fakeNavigator() {
   };
 }
 
-export function setUpHome(api: Partial<ContentApi> = {}): { device: FakePlatform; dataStore: DataStore } {
-  const device = createFakePlatform();
-  setPlatform(device);
-  registry.reset();
-  registry.registerSingleton(Logger, new Logger("silent"));
+/** A DataStore over empty content (or the given answers), registered. */
+export function registerDataStore(api: Partial<ContentApi> = {}): DataStore {
   const dataStore = new DataStore({
     lifecycleObserver: new LifecycleObserver(),
     api: {
@@ -71,7 +68,15 @@ export function setUpHome(api: Partial<ContentApi> = {}): { device: FakePlatform
     fetchUser: () => Promise.resolve(null),
   });
   registry.registerSingleton(DataStore, dataStore);
-  return { device, dataStore };
+  return dataStore;
+}
+
+export function setUpHome(api: Partial<ContentApi> = {}): { device: FakePlatform; dataStore: DataStore } {
+  const device = createFakePlatform();
+  setPlatform(device);
+  registry.reset();
+  registry.registerSingleton(Logger, new Logger("silent"));
+  return { device, dataStore: registerDataStore(api) };
 }
 
 /** Registers an AuthStore (no stored token, so nobody is signed in) once its restoring has ended. */

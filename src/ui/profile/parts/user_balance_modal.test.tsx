@@ -10,8 +10,7 @@ import { Navigator } from "../../../core/router/navigator";
 import { NavigatorView } from "../../../core/router/navigator_view";
 import { NavigationService } from "../../../core/services/navigation_service";
 import { AuthStore } from "../../../core/stores/auth_store";
-import { DataStore } from "../../../core/stores/data_store";
-import { LifecycleObserver } from "../../../core/observers/lifecycle_observer";
+import { registerDataStore } from "../../home/testing/home_fixtures";
 import { PlacedOrders } from "../../../core/stores/tickets/placed_orders";
 import { User } from "../../../entities/models/user";
 import { CreateOrderResponse } from "../../../entities/responses/create_order_response";
@@ -53,21 +52,11 @@ beforeEach(async () => {
   registry.registerSingleton(OrderApi, orders);
   registry.registerSingleton(PlacedOrders, new PlacedOrders());
   reloads = 0;
-  const data = new DataStore({
-    lifecycleObserver: new LifecycleObserver(),
-    api: {
-      banners: () => Promise.resolve([]),
-      gamesByGroup: () => Promise.resolve([]),
-      ticketPackGroups: () => Promise.resolve([]),
-      checkVersion: () => Promise.resolve(null),
-    },
-    fetchUser: () => Promise.resolve(null),
-  });
+  const data = registerDataStore();
   vi.spyOn(data, "load").mockImplementation(() => {
     reloads += 1;
     return Promise.resolve();
   });
-  registry.registerSingleton(DataStore, data);
   const auth = new AuthStore();
   registry.registerSingleton(AuthStore, auth);
   await auth.restored;
