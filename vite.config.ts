@@ -29,8 +29,12 @@ export default defineConfig(({ mode }) => {
       react(),
       // Start-up's own chunks, each run in a task of its own (src/main.tsx), fetched together, and
       // the HTTP library's chunk (src/api/http_client.ts) beside them, so that the start-up
-      // requests leave as soon as the services are set up.
-      preloadStartupChunks({ alsoNamed: ["axios"] }),
+      // requests leave as soon as the services are set up. The display font of the app bars' titles
+      // comes with them (src/ui/shared/theme.css), so a title is drawn in it from its first frame.
+      preloadStartupChunks({
+        alsoNamed: ["axios"],
+        fonts: ["unbounded-cyrillic-400-normal.woff2", "unbounded-latin-400-normal.woff2"],
+      }),
       // The manifest that makes the web app installable and the worker that lets it start offline;
       // what the worker keeps is in cache_rules.ts. The app registers the worker itself, in a
       // browser only (register_service_worker.ts); the dev server builds none.

@@ -1,9 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
-import { sandboxFacts } from "./support/sandbox";
+import { queueAnswer, sandboxFacts } from "./support/sandbox";
 import { seekSplash } from "./support/splash_clock";
-import { waitForHome } from "./support/sign_in";
+import { openHome, waitForHome } from "./support/sign_in";
 import { signIn } from "./support/tickets_journey";
 
 // The app without a pointer and with less motion: a visitor on a keyboard signs in, opens a
@@ -224,3 +224,67 @@ test("with less motion asked for, tab, page and sheet transitions are instant", 
   expect(box && Math.round(box.y + box.height)).toBe(844);
   await audit(page, "QR sheet, less motion");
 });
+
+// Each view that stands in for a page's body when something failed, and how a visitor gets there.
+const FAILURE_VIEWS: readonly { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: "a page whose code did not arrive",
+    open: async (page) => {
+      await page.route(/\/assets\/game_screen-[^/]+\.js$/, (route) => route.abort("internetdisconnected"));
+      await openHome(page, { games: true });
+      await page.getByRole("button", { name: /Космический десант/ }).click();
+      await expect(page.getByRole("alert")).toContainText("Не удалось открыть страницу");
+    },
+  },
+  {
+    name: "my games that did not load",
+    open: async (page) => {
+      await signIn(page);
+      await queueAnswer({ method: "GET", path: "/user/tickets/unactivated", status: 500, json: {} });
+      await page.getByRole("button", { name: /Мои игры/ }).click();
+      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить твои игры");
+    },
+  },
+  {
+    name: "home without its games and news",
+    open: async (page) => {
+      for (const path of ["/games/by-group", "/banners"])
+        await queueAnswer({ method: "GET", path, status: 500, json: {}, times: 5 });
+      await openHome(page);
+      await expect(
+        page.getByRole("heading", { name: "Не удалось загрузить игры и новости парка" }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: "the quest's start list that did not load",
+    open: async (page) => {
+      await signIn(page);
+      await queueAnswer({ method: "GET", path: "/velmora/start", status: 500, json: {} });
+      await page
+        .getByRole("region", { name: "Баннеры" })
+        .getByRole("button", { name: "Летний квест Velmora" })
+        .click();
+      await expect(page.getByRole("alert")).toContainText("Что-то пошло не так");
+    },
+  },
+  {
+    name: "an address that leads nowhere",
+    open: async (page) => {
+      await page.goto("/no-such-page");
+      await expect(page.getByRole("heading", { name: "Страница не найдена" })).toBeVisible();
+    },
+  },
+];
+
+for (const view of FAILURE_VIEWS) {
+  test(`failure view keeps the page's main landmark: ${view.name}`, async ({ page }) => {
+    await view.open(page);
+    // Settled: the failure's way on is in place and nothing is moving.
+    await page
+      .getByRole("button", { name: /Повторить|На главную/ })
+      .first()
+      .click({ trial: true });
+    await audit(page, view.name, { landmarks: true });
+  });
+}

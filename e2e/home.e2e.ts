@@ -235,10 +235,17 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
   await expect(heading).toBeVisible();
   const title = await gamePage.getByRole("heading", { level: 1 }).evaluate((el) => {
     const box = el.getBoundingClientRect();
-    return { left: box.left, right: box.right, cut: el.scrollWidth > el.clientWidth };
+    return {
+      left: box.left,
+      right: box.right,
+      lines: el.getAttribute("data-lines"),
+      cut: el.scrollHeight > el.clientHeight,
+      wider: el.scrollWidth > el.clientWidth,
+    };
   });
-  // The bar's title is cut with "…" between the back button's slot and the right slot.
-  expect(title.cut).toBe(true);
+  // The bar's title takes two lines, the word broken across them, and is cut with "…" at the end
+  // of the second, between the back button's slot and the right slot.
+  expect(title).toMatchObject({ lines: "2", cut: true, wider: false });
   expect(title.left).toBeGreaterThanOrEqual(56);
   expect(title.right).toBeLessThanOrEqual(390 - 56);
   const name = await heading.boundingBox();

@@ -369,6 +369,98 @@ describe("orders and payments", () => {
     expect(after).toMatchObject({ active_park_session: { tickets: 4 }, unactivated_tickets: 5 });
   });
 
+  describe("the balance part of an unpaid order is held", () => {
+    // The demo balance is 1250.50; «Марафон» (pack 3) costs 3990.50, «Геймер» (pack 2) 2290.
+    const createWithWriteOff = async (token: string, packId: number) =>
+      (
+        await call("POST", "/orders/create", {
+          token,
+          body: {
+            ticket_pack_id: packId,
+            balance_write_off: true,
+            add_to_balance_amount: null,
+            name: null,
+            surname: null,
+            email: "a@b.ru",
+            promocode: null,
+          },
+        })
+      ).json as { order_uniq_id: string };
+    const totalWithWriteOff = async (token: string, packId: number) =>
+      (
+        (
+          await call("POST", "/orders/calculate", {
+            token,
+            body: {
+              ticket_pack_id: packId,
+              balance_write_off: true,
+              add_to_balance_amount: null,
+              promocode: null,
+            },
+          })
+        ).json as { total: number }
+      ).total;
+    const balance = async (token: string) =>
+      ((await call("GET", "/auth/user", { token })).json as { rub_balance: number }).rub_balance;
+    const orderOf = async (uniqId: string) =>
+      (
+        (await sandbox.control("GET", "/orders")).json as {
+          uniqId: string;
+          status: string;
+          onlineAmount: number;
+        }[]
+      ).find((order) => order.uniqId === uniqId);
+
+    it("so a second unpaid order cannot write off the same roubles, and paying both takes the balance once", async () => {
+      const token = await signIn();
+      const first = await createWithWriteOff(token, 3);
+      expect((await orderOf(first.order_uniq_id))?.onlineAmount).toBe(2740);
+      expect(await balance(token)).toBe(0);
+      expect(await totalWithWriteOff(token, 2)).toBe(2290);
+      const second = await createWithWriteOff(token, 2);
+      expect((await orderOf(second.order_uniq_id))?.onlineAmount).toBe(2290);
+
+      await control("/pay", { uniqId: second.order_uniq_id, action: "pay" });
+      await control("/pay", { uniqId: first.order_uniq_id, action: "pay" });
+      expect(await balance(token)).toBe(0);
+      const history = (await call("GET", "/user/tickets/transactions", { token })).json as {
+        reason: string;
+      }[];
+      expect(history.slice(0, 2).map((entry) => entry.reason)).toEqual([
+        "Куплен пакет «Марафон»",
+        "Куплен пакет «Геймер»",
+      ]);
+    });
+
+    it("and a cancel gives it back; paying the cancelled order after another spent it is refused", async () => {
+      const token = await signIn();
+      const first = await createWithWriteOff(token, 3);
+      await control("/pay", { uniqId: first.order_uniq_id, action: "cancel" });
+      expect(await balance(token)).toBe(1250.5);
+      expect(await totalWithWriteOff(token, 2)).toBe(1039.5);
+
+      const second = await createWithWriteOff(token, 2);
+      expect(await balance(token)).toBe(0);
+      const repay = await sandbox.control("POST", "/pay", { uniqId: first.order_uniq_id, action: "pay" });
+      expect(repay.status).toBe(409);
+      expect((await orderOf(first.order_uniq_id))?.status).toBe("cancelled");
+
+      // On the payment page too: a page that says why, and the order stays as it was.
+      const page = await fetch(`${base}/pay/${first.order_uniq_id}/pay`, {
+        method: "POST",
+        redirect: "manual",
+      });
+      expect(page.status).toBe(409);
+      expect(await page.text()).toContain("уже потрачены на другой заказ");
+
+      // Once the second is cancelled too, the first may be paid after all.
+      await control("/pay", { uniqId: second.order_uniq_id, action: "cancel" });
+      await control("/pay", { uniqId: first.order_uniq_id, action: "pay" });
+      expect(await balance(token)).toBe(0);
+      expect((await orderOf(first.order_uniq_id))?.status).toBe("completed");
+    });
+  });
+
   it("raises the balance with a paid top-up and refuses a top-up carrying pack keys", async () => {
     const token = await signIn();
     const topUp = (extra: Record<string, unknown> = {}) =>
@@ -414,6 +506,57 @@ describe("profile, quest and version", () => {
       body: { name: null, surname: null, birthdate: "05.03.1990", nickname: null, email: null, city: null },
     });
     expect(bad.status).toBe(400);
+  });
+
+  // The test clock reads 2025-07-01.
+  it.each([
+    ["a birth date in the future", { birthdate: "2025-07-02" }, '"birthdate" 2025-07-02 is in the future'],
+    ["a birth date before 1900", { birthdate: "1899-12-31" }, "before 1900-01-01"],
+    ["an e-mail without @", { email: "anna.example.com" }, '"email" has no "@"'],
+    ["a name over 100 characters", { name: "А".repeat(101) }, '"name" is longer than 100 characters'],
+    ["a city over 100 characters", { city: "к".repeat(101) }, '"city" is longer than 100 characters'],
+  ])("refuses %s with 422 and keeps the profile", async (_name, change, reason) => {
+    const token = await signIn();
+    const before = (await call("GET", "/auth/user", { token })).json;
+    const { status, json } = await call("PATCH", "/profile", {
+      token,
+      body: {
+        name: null,
+        surname: null,
+        birthdate: null,
+        nickname: null,
+        email: null,
+        city: null,
+        ...change,
+      },
+    });
+    expect(status).toBe(422);
+    expect((json as { error: string }).error).toContain(reason);
+    expect((json as { error: string }).error.length).toBeLessThan(120);
+    expect((await call("GET", "/auth/user", { token })).json).toEqual(before);
+  });
+
+  it("takes the edge values: today, 1900-01-01, 100 characters", async () => {
+    const token = await signIn();
+    for (const change of [
+      { birthdate: "2025-07-01" },
+      { birthdate: "1900-01-01" },
+      { name: "Я".repeat(100), email: "a@b" },
+    ]) {
+      const { status } = await call("PATCH", "/profile", {
+        token,
+        body: {
+          name: null,
+          surname: null,
+          birthdate: null,
+          nickname: null,
+          email: null,
+          city: null,
+          ...change,
+        },
+      });
+      expect(status, JSON.stringify(change)).toBe(200);
+    }
   });
 
   it("checks text answers untrimmed-tolerant, reviews photos, and validates the park's QR once all is done", async () => {

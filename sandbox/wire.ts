@@ -13,6 +13,7 @@ import {
   type SeedPack,
   type SeedTask,
 } from "./seed";
+import { availableBalance } from "./orders";
 import { packById, type Account, type OwnedPack, type SandboxState, type Transaction } from "./state";
 
 type Link = (path: string) => string;
@@ -45,7 +46,8 @@ export function userJson(state: SandboxState, account: Account): Record<string, 
       birthdate: profile.birthdate,
       filled,
     },
-    rub_balance: account.rubBalance,
+    // What may be spent: the balance parts of unpaid orders are held (sandbox/orders.ts).
+    rub_balance: availableBalance(state, account),
     cashback_percent: account.cashbackPercent,
     active_park_session: account.activeParkSession ? { tickets: account.activeParkSession.tickets } : null,
     unactivated_tickets: state.unactivatedTickets(account),

@@ -11,7 +11,18 @@ type Bundle = NonNullable<Parameters<Extract<Plugin["generateBundle"], (...args:
  * after the other. The stylesheets are preloaded rather than linked, so they no longer hold back
  * the first paint of the static splash; the import that needs one waits for it.
  */
-export function preloadStartupChunks({ alsoNamed = [] }: { alsoNamed?: readonly string[] } = {}): Plugin {
+export function preloadStartupChunks({
+  alsoNamed = [],
+  fonts = [],
+}: {
+  alsoNamed?: readonly string[];
+  /**
+   * Font files (their names before hashing, e.g. "unbounded-cyrillic-400-normal.woff2") the
+   * start-up styles name and the first page draws with, fetched beside those styles so that the
+   * text is drawn in its own font from the first frame instead of swapping in a frame later.
+   */
+  fonts?: readonly string[];
+} = {}): Plugin {
   let base = "/";
   return {
     name: "kelo:preload-startup-chunks",
@@ -41,7 +52,28 @@ export function preloadStartupChunks({ alsoNamed = [] }: { alsoNamed?: readonly 
         };
         for (const file of entry.dynamicImports) visit(file);
         const staticOfEntry = new Set(entry.imports);
+        const fontFiles = fonts.map((name) => {
+          const asset = Object.values(bundle).find(
+            (a) =>
+              a.type === "asset" && a.originalFileNames.some((original) => original.endsWith(`/${name}`)),
+          );
+          // A font that is no longer in the build (a renamed file) must not go unnoticed.
+          if (!asset) throw new Error(`preload: no font ${name} in the build`);
+          return asset.fileName;
+        });
         return [
+          // Fonts are fetched with CORS whatever the page asks; a preload without it is not used.
+          ...fontFiles.map((file) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: "head" as const,
+          })),
           // Vite links a chunk's stylesheet with crossorigin when the chunk loads; a preload
           // without it is a different request, fetched for nothing with a console warning.
           ...styles.map((file) => ({

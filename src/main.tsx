@@ -4,6 +4,21 @@ import { releaseBootSplash } from "./boot_splash";
 
 // How long start-up waits for the secure store to give the session kept on this device.
 const STORED_SESSION_WAIT_MS = 1000;
+// How long the first render waits for the display font, which the build preloads from the HTML.
+const DISPLAY_FONT_WAIT_MS = 1000;
+
+/**
+ * The display font of the app bars' titles, ready to draw: with it loaded before the first
+ * render, a title is drawn in it from its first frame and never widens a frame later. Asked for
+ * once the shell's styles (which declare it) are in; a font that does not come is not waited for
+ * long, the title then swaps to it when it arrives.
+ */
+function displayFontReady(): Promise<unknown> {
+  return Promise.race([
+    document.fonts.load('25px "KeloFont"', "Оформление заказа 0").catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, DISPLAY_FONT_WAIT_MS)),
+  ]);
+}
 
 // The static splash of index.html is on screen while start-up runs, so no part of it may hold the
 // main thread for long: a frame or a touch would wait on it. Its code comes in chunks fetched
@@ -58,7 +73,7 @@ async function main(): Promise<void> {
       import("./core/utils/startup_phase"),
       import("./platform/service_worker/register_service_worker"),
     ]);
-  await sessionRead;
+  await Promise.all([sessionRead, displayFontReady()]);
   await nextTask();
 
   // "/" on a fresh start; after a reload in a browser, the address it was showing.

@@ -21,6 +21,17 @@ const KEPT_COLOURS: readonly { rule: string; selector: string; why: string }[] =
 
 const FAILING = new Set(["serious", "critical"]);
 
+/** Rules of the page's landmarks, moderate in axe's eyes, that an audit asked to mind them fails on. */
+const LANDMARK_RULES = new Set(["landmark-one-main", "region"]);
+
+export interface AuditOptions {
+  /**
+   * Also fail unless the page in view has exactly one main landmark and everything it shows lies
+   * in a landmark (for views that replace a page's body, such as its failure view).
+   */
+  landmarks?: boolean;
+}
+
 interface Finding {
   rule: string;
   impact: string;
@@ -82,20 +93,35 @@ function pageNames(page: Page): Promise<{ headings: string[]; title: string }> {
   });
 }
 
+/** How many main landmarks each page in view holds. */
+function mainsInView(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("[data-page]")]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => el.querySelectorAll('main, [role="main"]').length),
+  );
+}
+
 /**
  * Runs the audit on what the page shows now; fails on serious and critical findings, and unless
  * the page in view has one level-1 heading and the document is titled "<page> — Kelo" ("Kelo"
- * at home).
+ * at home). With `landmarks`, the landmark rules fail it too.
  */
-export async function audit(page: Page, screen: string): Promise<void> {
+export async function audit(
+  page: Page,
+  screen: string,
+  { landmarks = false }: AuditOptions = {},
+): Promise<void> {
   await test.step(`accessibility audit: ${screen}`, async () => {
     const names = await pageNames(page);
     expect.soft(names.headings, `${screen}: one level-1 heading`).toHaveLength(1);
     expect.soft(names.title, `${screen}: the document title`).toMatch(/^(?:\S.* — )?Kelo$/);
+    if (landmarks) expect.soft(await mainsInView(page), `${screen}: one main landmark`).toEqual([1]);
     const results = await new AxeBuilder({ page }).analyze();
     const findings = await withoutKeptColours(page, results.violations);
-    const failing = findings.filter((f) => FAILING.has(f.impact));
-    const left = findings.filter((f) => !FAILING.has(f.impact));
+    const fails = (f: Finding) => FAILING.has(f.impact) || (landmarks && LANDMARK_RULES.has(f.rule));
+    const failing = findings.filter(fails);
+    const left = findings.filter((f) => !fails(f));
     if (left.length > 0)
       test.info().annotations.push({ type: "accessibility", description: describe(screen, left) });
     // Soft, so that one run lists the findings of every screen the journey goes on to.

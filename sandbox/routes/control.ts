@@ -277,8 +277,10 @@ export function controlRoutes(state: SandboxState, log: (line: string) => void):
         ? [...state.orders.values()].at(-1)
         : state.orders.get(body.value.uniqId);
     if (!order) return c.json({ error: "no such order" }, 404);
-    if (body.value.action === "pay") completeOrder(state, order);
-    else cancelOrder(order);
+    if (body.value.action === "pay") {
+      if (!completeOrder(state, order))
+        return c.json({ error: "the order's balance part was spent by another order meanwhile" }, 409);
+    } else cancelOrder(order);
     return c.json(order);
   });
 

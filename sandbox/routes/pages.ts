@@ -100,8 +100,18 @@ export function pageRoutes({ state, log }: SandboxContext): Hono<SandboxEnv> {
   routes.post("/pay/:uniqId/:action{pay|cancel}", (c) => {
     const order = state.orders.get(c.req.param("uniqId"));
     if (!order) return c.html(page("Заказ не найден", "<p>Такого заказа нет.</p>"), 404);
-    if (c.req.param("action") === "pay") completeOrder(state, order);
-    else cancelOrder(order);
+    if (c.req.param("action") === "pay") {
+      if (!completeOrder(state, order)) {
+        log(`[pay] ${order.uniqId} stays cancelled: its balance part was spent meanwhile`);
+        return c.html(
+          page(
+            "Оплата не прошла",
+            `<p>${escapeHtml(rub(order.balancePart))} с баланса, которые входили в этот заказ, уже потрачены на другой заказ.</p><p>Вернитесь в приложение Kelo и оформите заказ заново.</p>`,
+          ),
+          409,
+        );
+      }
+    } else cancelOrder(order);
     log(`[pay] ${order.uniqId} is now ${order.status}`);
     return c.redirect(`/pay/${encodeURIComponent(order.uniqId)}`, 303);
   });

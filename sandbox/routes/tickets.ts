@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { checkJson, int, Refusal, requireAccount, type SandboxContext, type SandboxEnv } from "../http";
 import { quoted } from "../limits";
-import { completeOrder, newOrderId, quote } from "../orders";
+import { availableBalance, completeOrder, newOrderId, quote } from "../orders";
 import { packById, type Account, type Order } from "../state";
 import { PUBLIC_LIST_HEADERS } from "./content";
 import type { SeedPack } from "../seed";
@@ -68,7 +68,12 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
       },
       { ordered: true },
     );
-    const result = quote(account, packOrRefuse(body.ticket_pack_id), body.balance_write_off, body.promocode);
+    const result = quote(
+      availableBalance(state, account),
+      packOrRefuse(body.ticket_pack_id),
+      body.balance_write_off,
+      body.promocode,
+    );
     return c.json({
       total: result.total,
       promocode: result.promocode,
@@ -99,7 +104,7 @@ export function ticketRoutes({ state, log, link }: SandboxContext): Hono<Sandbox
         );
       }
       const pack = packOrRefuse(body.ticket_pack_id);
-      const result = quote(account, pack, body.balance_write_off, body.promocode);
+      const result = quote(availableBalance(state, account), pack, body.balance_write_off, body.promocode);
       if (result.promocodeError !== null) {
         throw new Refusal(
           400,

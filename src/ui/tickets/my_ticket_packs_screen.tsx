@@ -30,29 +30,34 @@ export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
   let body;
   if (!loading && loadFailed && (packs === null || history === null)) {
     // Nothing to show from before: say so and offer another go, instead of a spinner for good.
+    // The alert inside the main part, not on it, so the page keeps its main landmark.
     body = (
-      <div className={styles.centre} role="alert">
-        <p className={styles.failure} style={ATextStyles.font16(AColors.dark, 700)}>
-          Не удалось загрузить твои игры
-        </p>
-        <p className={styles.hint} style={ATextStyles.font14(AColors.dark)}>
-          Проверь подключение к интернету и попробуй ещё раз
-        </p>
-        <BaseButton
-          caption="Повторить"
-          onPressed={() => {
-            void _myTicketsStore.load();
-          }}
-        />
-      </div>
+      <main className={styles.state}>
+        <div className={styles.centre} role="alert">
+          <p className={styles.failure} style={ATextStyles.font16(AColors.dark, 700)}>
+            Не удалось загрузить твои игры
+          </p>
+          <p className={styles.hint} style={ATextStyles.font14(AColors.dark)}>
+            Проверь подключение к интернету и попробуй ещё раз
+          </p>
+          <BaseButton
+            caption="Повторить"
+            onPressed={() => {
+              void _myTicketsStore.load();
+            }}
+          />
+        </div>
+      </main>
     );
   } else if (loading || packs === null || history === null) {
     body = (
-      <div className={styles.centre}>
-        <div className={styles.spinner}>
-          <Spinner />
+      <main className={styles.state}>
+        <div className={styles.centre}>
+          <div className={styles.spinner}>
+            <Spinner />
+          </div>
         </div>
-      </div>
+      </main>
     );
   } else {
     const panels = [

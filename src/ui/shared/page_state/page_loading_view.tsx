@@ -34,9 +34,11 @@ export function PageLoadingView({ blue = false }: { blue?: boolean }) {
   return (
     <BackgroundWrapper blue={blue} className={styles.page}>
       <KeloAppBar title="" light={blue} />
-      <div className={styles.body}>
-        <Spinner light={blue} />
-      </div>
+      <main className={styles.main}>
+        <div className={styles.body}>
+          <Spinner light={blue} />
+        </div>
+      </main>
     </BackgroundWrapper>
   );
 }
