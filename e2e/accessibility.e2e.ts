@@ -228,6 +228,15 @@ test("with less motion asked for, tab, page and sheet transitions are instant", 
 // Each view that stands in for a page's body when something failed, and how a visitor gets there.
 const FAILURE_VIEWS: readonly { name: string; open: (page: Page) => Promise<void> }[] = [
   {
+    name: "a checkout whose pack did not load",
+    open: async (page) => {
+      await signIn(page);
+      await queueAnswer({ method: "GET", path: "/ticket-packs/3", status: 500, json: {} });
+      await page.goto("/tickets/3/checkout");
+      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить пакет");
+    },
+  },
+  {
     name: "a page whose code did not arrive",
     open: async (page) => {
       await page.route(/\/assets\/game_screen-[^/]+\.js$/, (route) => route.abort("internetdisconnected"));

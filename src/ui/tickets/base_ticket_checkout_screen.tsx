@@ -36,8 +36,9 @@ const PROBLEM_TEXT: Record<OrderProblem, string> = {
   unknown: ORDER_UNKNOWN_TEXT,
 };
 
+// The page's main part while it waits or has failed, so the page keeps its landmark.
 function Centred({ children }: { children: ReactNode }) {
-  return <div className={styles.centred}>{children}</div>;
+  return <main className={styles.centred}>{children}</main>;
 }
 
 /**
