@@ -118,6 +118,11 @@ test("a wrong code says Неправильный код, turns the cells red and
   expect(Math.abs(resendBox.y - line.bottom - 24)).toBeLessThan(2);
   await shot("code-screen-error");
   await audit(page, "code page, wrong code");
+  // A small phone: the page's picture runs under the message there too, and it still reads.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(page.getByText("Неправильный код")).toBeInViewport();
+  await shot("code-screen-error-360x640");
+  await audit(page, "code page, wrong code, 360 x 640");
 
   await codeCells(page).pressSequentially(sandboxFacts.smsCode);
   await expect(page).toHaveURL(/\/$/);

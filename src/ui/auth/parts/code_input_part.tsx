@@ -129,7 +129,7 @@ export function CodeInputPart({ prompt, onSubmit }: CodePartProps & { prompt: st
         <div className={styles.errorSlot} role="status">
           {hasError ? (
             <p id={errorId} className={styles.error}>
-              Неправильный код
+              <span className={styles.errorText}>Неправильный код</span>
             </p>
           ) : null}
         </div>
