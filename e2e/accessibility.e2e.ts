@@ -242,7 +242,7 @@ const FAILURE_VIEWS: readonly { name: string; open: (page: Page) => Promise<void
       await signIn(page);
       await queueAnswer({ method: "GET", path: "/user/tickets/unactivated", status: 500, json: {} });
       await page.getByRole("button", { name: /Мои игры/ }).click();
-      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить твои игры");
+      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить ваши игры");
     },
   },
   {
