@@ -75,8 +75,8 @@ async function withoutKeptColours(page: Page, violations: readonly Result[]): Pr
 
 // axe cannot tell the contrast of text over a picture or a gradient (it leaves such text "to
 // review"), which is where the sign-in's error line and the quest's instructions stand. Those are
-// measured here as drawn: the text is hidden, the area under its lines is shot, and its colour is
-// compared with every pixel there, so a decorative ring that crosses it counts too.
+// measured here as drawn: the page's text is hidden, the area under the element's lines is shot,
+// and its colour is compared with every pixel there, so a decorative ring that crosses it counts.
 
 interface DrawnText {
   /** The text's line boxes, in CSS pixels of the viewport. */
@@ -88,17 +88,27 @@ interface DrawnText {
 
 const MARK = "data-audit-contrast";
 
-/** Marks the element and hides its text; null when none of its lines is in view to be shot. */
+/** Hides the page's text; null (nothing hidden) when none of the element's lines is in view to be shot. */
 function hideText(page: Page, selector: string): Promise<DrawnText | null> {
   return page.evaluate(
     ({ selector, mark }) => {
       const el = document.querySelector<HTMLElement>(selector);
       if (!el) return null;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const lines = [...range.getClientRects()]
+      // The element's own lines (a child element's text is a node of its own), where they are in
+      // view and not covered by something else (a bar over the end of a list).
+      const lines = [...el.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "")
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return [...range.getClientRects()];
+        })
         .filter((r) => r.width > 0 && r.height > 0)
         .filter((r) => r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth)
+        .filter((r) => {
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && (hit === el || el.contains(hit) || hit.contains(el));
+        })
         .map((r) => ({ x: r.left, y: r.top, width: r.width, height: r.height }));
       if (lines.length === 0) return null;
       const style = getComputedStyle(el);
@@ -114,12 +124,13 @@ function hideText(page: Page, selector: string): Promise<DrawnText | null> {
       ];
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
-      // Its own text and whatever stands inside it, so that only what is under it is shot.
+      // Every text of the page, so that only what is under the lines is shot, not a neighbour
+      // whose letters reach into them.
       const hiding = document.createElement("style");
       hiding.setAttribute(mark, "");
-      hiding.textContent = `[${mark}], [${mark}] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`;
+      hiding.textContent =
+        "* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }";
       document.head.append(hiding);
-      el.setAttribute(mark, "");
       return { lines, colour, needed: size >= 24 || (bold && size >= 18.66) ? 3 : 4.5 };
     },
     { selector, mark: MARK },
@@ -129,7 +140,6 @@ function hideText(page: Page, selector: string): Promise<DrawnText | null> {
 function showText(page: Page): Promise<void> {
   return page.evaluate((mark) => {
     for (const el of document.querySelectorAll(`style[${mark}]`)) el.remove();
-    for (const el of document.querySelectorAll(`[${mark}]`)) el.removeAttribute(mark);
   }, MARK);
 }
 
