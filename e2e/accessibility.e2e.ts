@@ -251,7 +251,7 @@ const FAILURE_VIEWS: readonly { name: string; open: (page: Page) => Promise<void
       await signIn(page);
       await queueAnswer({ method: "GET", path: "/user/tickets/unactivated", status: 500, json: {} });
       await page.getByRole("button", { name: /Мои игры/ }).click();
-      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить твои игры");
+      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить ваши игры");
     },
   },
   {
@@ -297,3 +297,24 @@ for (const view of FAILURE_VIEWS) {
     await audit(page, view.name, { landmarks: true });
   });
 }
+
+// The park screens' header and instruction are white over the quest's gradient, which axe cannot
+// read; the audit measures them as drawn, on the smallest phone the park screens are made for.
+test("each park screen at 360 x 640: its white texts read over the gradient", async ({ page, shot }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page);
+  for (const park of ["nuvaro", "pimwick"]) {
+    await page.goto(`/velmora/${park}`);
+    const screen = page.locator('[data-page="velmora-items"]');
+    await expect(screen.getByRole("listitem").first()).toBeVisible({ timeout: 15_000 });
+    await expect(screen.locator("h1 + p")).toBeInViewport();
+    await shot(`velmora-park-${park}-360x640`);
+    await audit(page, `quest park ${park}, 360 x 640`);
+  }
+  // The start screen has the same background under its headline.
+  await page.goto("/velmora");
+  await expect(page.locator('[data-page="velmora"]').getByRole("listitem").first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await audit(page, "quest start, 360 x 640");
+});

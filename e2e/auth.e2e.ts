@@ -3,6 +3,7 @@ import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 import { removeSecureEntry } from "./support/secure_store";
+import { codeTyped } from "./support/sign_in";
 
 // Sign-in journeys against the sandbox: the phone page, the code page with its countdown and
 // delivery methods, and the session kept across reloads and a cut network.
@@ -19,12 +20,16 @@ const codeCells = (page: Page) => page.getByRole("textbox", { name: /Введи�
 const resend = (page: Page) => page.getByRole("button", { name: /^Отправить еще раз/ });
 const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
 
-async function openCodePage(page: Page): Promise<void> {
-  await page.goto("/login");
+/**
+ * A start at "/login" (a reload, a shared link) up to the code page. Nothing is tapped to type:
+ * the phone field has the focus from the start, and the typing goes to the page as it comes.
+ */
+async function openCodePage(page: Page, start = "/login"): Promise<void> {
+  await page.goto(start);
+  await expect(page).toHaveURL(/\/login$/);
   await expect(phoneField(page)).toHaveValue("+7 (");
-  await phoneField(page).focus();
-  await phoneField(page).press("End");
-  await phoneField(page).pressSequentially(PHONE_DIGITS);
+  await expect(phoneField(page)).toBeFocused();
+  await page.keyboard.type(PHONE_DIGITS);
   await expect(phoneField(page)).toHaveValue(PHONE);
   await consent(page).click();
   await proceed(page).click();
@@ -34,7 +39,7 @@ async function openCodePage(page: Page): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await openCodePage(page);
-  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await codeTyped(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
 }
@@ -60,7 +65,7 @@ test("signs in with the SMS code and lands on the home page", async ({ page, sho
     method: "sms",
   });
 
-  await codeCells(page).pressSequentially(sandboxFacts.smsCode);
+  await codeTyped(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
   const bearer = await bearerOfLastUserRequest();
@@ -113,6 +118,11 @@ test("a wrong code says Неправильный код, turns the cells red and
   expect(Math.abs(resendBox.y - line.bottom - 24)).toBeLessThan(2);
   await shot("code-screen-error");
   await audit(page, "code page, wrong code");
+  // A small phone: the page's picture runs under the message there too, and it still reads.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(page.getByText("Неправильный код")).toBeInViewport();
+  await shot("code-screen-error-360x640");
+  await audit(page, "code page, wrong code, 360 x 640");
 
   await codeCells(page).pressSequentially(sandboxFacts.smsCode);
   await expect(page).toHaveURL(/\/$/);
@@ -198,10 +208,25 @@ test("a reload restores the session", async ({ page }) => {
   expect(await bearerOfLastUserRequest()).toBe(bearer);
 });
 
-test("a guarded location while signed out goes to the login page", async ({ page }) => {
-  await page.goto("/profile");
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(phoneField(page)).toBeVisible();
+test("a guarded location while signed out goes to the login page, its field ready to type", async ({
+  page,
+}) => {
+  await openCodePage(page, "/profile");
+  await codeTyped(page);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+});
+
+test("the pages that open on a field still say where the visitor is", async ({ page }) => {
+  await page.goto("/login");
+  await expect(phoneField(page)).toBeFocused();
+  await expect(page).toHaveTitle("Вход — Kelo");
+  // Said beside the field's own name, which is all that focus on it tells a screen reader.
+  await expect(page.getByTestId("page-announcer")).toHaveText("Вход");
+  await openCodePage(page);
+  await expect(codeCells(page)).toBeFocused();
+  await expect(codeCells(page)).toHaveAccessibleName("Введите код из СМС");
+  await expect(page.getByTestId("page-announcer")).toHaveText("Вход");
 });
 
 test("a start with the network cut keeps the stored session", async ({ page }) => {

@@ -338,7 +338,7 @@ test("after a sign-out the next visitor never sees the last one's packs, nor a l
   });
   await page.waitForTimeout(Math.max(0, lateLands - Date.now()));
   await myGames(page).click();
-  await expect(page.getByRole("alert")).toContainText("Не удалось загрузить твои игры");
+  await expect(page.getByRole("alert")).toContainText("Не удалось загрузить ваши игры");
   await expect(page.getByRole("button", { name: /^Активировать/ })).toHaveCount(0);
 
   await page.getByRole("button", { name: "Повторить" }).click();

@@ -412,7 +412,7 @@ function myTicketsRow(row: Pick<Row, "screen" | "path" | "cases">): Row {
         await expect(packShown(page)).toBeVisible();
         return;
       }
-      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить твои игры");
+      await expect(page.getByRole("alert")).toContainText("Не удалось загрузить ваши игры");
     },
     recover: async (ctx) => {
       const { page } = ctx;

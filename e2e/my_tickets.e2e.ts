@@ -125,7 +125,7 @@ test("a first load that fails says so and Повторить loads again", async
   });
   await openMyTickets(page);
   const alert = page.getByRole("alert");
-  await expect(alert).toContainText("Не удалось загрузить твои игры");
+  await expect(alert).toContainText("Не удалось загрузить ваши игры");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await shot("my-tickets-error");
   await audit(page, "my ticket packs, failed load");

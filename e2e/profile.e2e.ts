@@ -1,7 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
-import { APP_HEADERS, orders, patchUser, receivedRequests, sandboxFacts } from "./support/sandbox";
+import {
+  APP_HEADERS,
+  orders,
+  patchUser,
+  queueAnswer,
+  receivedRequests,
+  sandboxFacts,
+} from "./support/sandbox";
 
 // Journeys of the profile and the balance against the sandbox: saving the nickname and the birth
 // date, signing out, deleting the account, topping up the balance, the loyalty page.
@@ -255,6 +262,54 @@ test("deleting the account asks first; Да signs out and the old token is refus
     headers: { ...APP_HEADERS, Authorization: token ?? "" },
   });
   expect(answer.status).toBe(401);
+});
+
+test("a deletion answered 500, or not at all, leaves the visitor signed in on the profile, told so", async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  await openProfile(page);
+  const token = (await receivedRequests({ method: "GET", path: "/auth/user" })).at(-1)?.headers[
+    "authorization"
+  ];
+  const failed = page
+    .getByRole("alert")
+    .filter({ hasText: "Не удалось удалить аккаунт. Попробуйте ещё раз." });
+  const deleteOnce = async () => {
+    await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Удаление аккаунта" })
+      .getByRole("button", { name: "Да" })
+      .click();
+  };
+
+  await queueAnswer({ method: "POST", path: "/auth/delete", status: 500, json: { error: "down" } });
+  await deleteOnce();
+  await expect(failed).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(field(page, "Номер аккаунта")).not.toHaveValue("");
+  await shot("profile-delete-failed");
+  await audit(page, "profile, deletion failed");
+
+  // No answer: the outcome is unknown, so nothing may look deleted either.
+  await page.route("**/api/auth/delete", (route) => route.abort("internetdisconnected"));
+  await deleteOnce();
+  await expect(failed).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.unroute("**/api/auth/delete");
+
+  // The account lives on, and its token still reads it.
+  const answer = await fetch(`${sandboxFacts.apiBase}/auth/user`, {
+    headers: { ...APP_HEADERS, Authorization: token ?? "" },
+  });
+  expect(answer.status).toBe(200);
+
+  await deleteOnce();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(signInButton(page)).toBeVisible();
 });
 
 test("a top-up of 500: the payment page outside the app, Оплатить, and the balance on the card raised", async ({

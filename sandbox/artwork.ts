@@ -7,6 +7,9 @@
 // shape and letter keeps inside a safe margin, since the app crops covers to its own frames, and
 // decoration never runs behind the text.
 
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+
 export type Motif = "stars" | "circles" | "waves" | "tickets" | "maze" | "balloons";
 
 export interface ArtText {
@@ -35,9 +38,30 @@ interface Box {
 }
 
 const WHITE = "#ffffff";
-// Cyrillic in Arial runs up to about 0.66 em a character in bold and 0.56 in regular weight;
-// sizes are worked out with these, so a line never reaches the margin.
-const EM_BOLD = 0.66;
+// Headlines are set in the app's display font, as its own titles are. A picture shown by an
+// <img> loads nothing from outside, so the font travels inside the SVG.
+const DISPLAY_FONT = "KeloFont";
+// Unbounded is broad: its Cyrillic runs up to about 0.78 em a character.
+const EM_DISPLAY = 0.78;
+// A headline keeps clear of the sides, not set edge to edge.
+const HEADLINE_WIDTH = 0.8;
+let displayFontFace: string | null = null;
+
+/** The @font-face rules of the display font (Cyrillic and Latin), with the files inlined. */
+function displayFontCss(): string {
+  if (displayFontFace !== null) return displayFontFace;
+  const require = createRequire(import.meta.url);
+  const face = (file: string, range: string) => {
+    const data = readFileSync(require.resolve(`@fontsource/unbounded/files/${file}`)).toString("base64");
+    return `@font-face{font-family:"${DISPLAY_FONT}";font-weight:400;src:url(data:font/woff2;base64,${data}) format("woff2");unicode-range:${range};}`;
+  };
+  displayFontFace =
+    face("unbounded-cyrillic-400-normal.woff2", "U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116") +
+    face("unbounded-latin-400-normal.woff2", "U+0000-00FF,U+2000-206F");
+  return displayFontFace;
+}
+// Cyrillic in Arial runs up to about 0.56 em a character in regular weight; sizes are worked out
+// with these, so a line never reaches the margin.
 const EM_REGULAR = 0.56;
 const LINE = 1.2;
 const CARD_HEIGHT = 120;
@@ -275,11 +299,18 @@ function fit(text: string, width: number, maxSize: number, em: number): { lines:
   return { lines, size: Math.floor(Math.min(maxSize, width / (em * longest))) };
 }
 
-function textLines(lines: string[], x: number, top: number, size: number, extra: string): string {
+function textLines(
+  lines: string[],
+  x: number,
+  top: number,
+  size: number,
+  extra: string,
+  family = "Arial, sans-serif",
+): string {
   return lines
     .map(
       (line, i) =>
-        `<text x="${n(x)}" y="${n(top + size * 0.8 + i * size * LINE)}" font-family="Arial, sans-serif" font-size="${size}" fill="${WHITE}" text-anchor="middle"${extra}>${escapeXml(line)}</text>`,
+        `<text x="${n(x)}" y="${n(top + size * 0.8 + i * size * LINE)}" font-family="${family}" font-size="${size}" fill="${WHITE}" text-anchor="middle"${extra}>${escapeXml(line)}</text>`,
     )
     .join("");
 }
@@ -290,8 +321,10 @@ function words(text: ArtText, safe: Box): { svg: string; bottom: number } {
   // A page draws its first picture under its 56 px app bar (on a 390 px screen, about 15 % of
   // the width): the words start below that, wherever the picture stands in the page.
   let y = Math.max(safe.y, Math.round((safe.w + 2 * safe.x) * 0.15));
-  const title = fit(text.title, safe.w, Math.min(safe.h / 5, safe.w * 0.14), EM_BOLD);
-  parts.push(textLines(title.lines, safe.x + safe.w / 2, y, title.size, ' font-weight="700"'));
+  const title = fit(text.title, safe.w * HEADLINE_WIDTH, Math.min(safe.h / 6, safe.w * 0.1), EM_DISPLAY);
+  parts.push(
+    textLines(title.lines, safe.x + safe.w / 2, y, title.size, "", `${DISPLAY_FONT}, Arial, sans-serif`),
+  );
   y += title.lines.length * title.size * LINE;
   if (text.subtitle) {
     const subtitle = fit(text.subtitle, safe.w, title.size * 0.55, EM_REGULAR);
@@ -335,7 +368,7 @@ export function renderArt(spec: ArtSpec): string {
   const room = motifBox(spec, safe, text.bottom);
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient></defs>`,
+    `<defs>${spec.text ? `<style>${displayFontCss()}</style>` : ""}<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient></defs>`,
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     room ? emblem(spec.motif, room, random) : "",
     text.svg,

@@ -39,6 +39,15 @@ export interface SignInSteps {
 /** The code page's field; the code goes into its cells as it is typed. */
 export const codeField = (page: Page) => page.getByRole("textbox", { name: /Введите код/ });
 
+/** The ten digits a visitor types after the "+7 (" of the mask. */
+const digitsOf = (phone: string) => phone.replace(/^\+7/, "").replace(/\D/g, "");
+
+/** The code typed as a visitor does on arriving at the code page: its cells have the focus. */
+export async function codeTyped(page: Page, code: string = sandboxFacts.smsCode): Promise<void> {
+  await expect(codeField(page)).toBeFocused();
+  await page.keyboard.type(code);
+}
+
 /** The sign-in page with the phone typed after the ready "+7 (" and the consent given. */
 export async function phoneTyped(
   page: Page,
@@ -53,9 +62,10 @@ export async function phoneTyped(
   }
   const field = page.getByRole("textbox", { name: "Номер телефона" });
   await expect(field).toHaveValue("+7 (");
-  await field.click();
-  await field.press("End");
-  await field.pressSequentially(phone.replace(/^\+7/, "").replace(/\D/g, ""));
+  // Typed into the page, not into a tapped field: the phone field takes the focus itself, however
+  // the page was reached, and the digits follow the ready "+7 (".
+  await expect(field).toBeFocused();
+  await page.keyboard.type(digitsOf(phone));
   await expect(field).toHaveValue(phone);
   await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
 }
@@ -74,7 +84,7 @@ export async function onCodePage(page: Page, steps: SignInSteps = {}): Promise<v
  */
 export async function signIn(page: Page, steps: SignInSteps & { myGames?: boolean } = {}): Promise<void> {
   await onCodePage(page, steps);
-  await codeField(page).pressSequentially(sandboxFacts.smsCode);
+  await codeTyped(page);
   await expect(page).toHaveURL(/\/$/);
   await waitForHome(page);
   await expect(page.getByRole("button", { name: "Войти" })).toBeHidden();

@@ -9,4 +9,6 @@ export const AColors = {
   glowBlue: "#7CA5E0",
   white: "#FFFFFF",
   error: "#F44336",
+  /** Secondary text on the brand blue: the grey #C7C7C7 reads at 3.2:1 there, this at 4.6:1. */
+  mutedOnBlue: "#EBEBEB",
 } as const;

@@ -6,6 +6,7 @@ import { createFakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
 import { Navigator, useNavigator } from "./navigator";
 import { NavigatorView } from "./navigator_view";
+import { AUTOFOCUS_MARK } from "./page_focus";
 import { PENDING_GRACE_MS } from "./page_pending";
 import { ScreenLoader } from "./screen_loader";
 
@@ -339,6 +340,96 @@ describe("focus and title follow the top page", () => {
     ));
     await settled(() => nav.push("/game/arena"));
     expect(screen.getByRole("textbox", { name: "Телефон" })).toHaveFocus();
+  });
+
+  // A marked field without React's autoFocus stands for one whose own attempt came while its page
+  // was hidden, as in a browser when the page's code arrives late or the page is a start's first.
+  it("a page whose code arrives later opens on its marked field, not its heading, and says its name", async () => {
+    let arrive = () => {};
+    const loader = new ScreenLoader(
+      () =>
+        new Promise<typeof Game>((resolve) => {
+          arrive = () => {
+            resolve(({ name }) => (
+              <>
+                <h1>{name}</h1>
+                <input aria-label="Телефон" {...AUTOFOCUS_MARK} />
+              </>
+            ));
+          };
+        }),
+    );
+    const nav = renderStack((name) => <loader.Component name={name} />);
+    await settled(() => nav.push("/game/arena"));
+    await settled(() => {
+      arrive();
+    });
+    await screen.findByRole("heading", { level: 1, name: "arena" });
+    await vi.waitFor(() => {
+      expect(screen.getByRole("textbox", { name: "Телефон" })).toHaveFocus();
+    });
+    await vi.waitFor(() => {
+      expect(screen.getByTestId("page-announcer")).toHaveTextContent("arena");
+    });
+  });
+
+  it("the heading yields to a marked field drawn after it", async () => {
+    function Later() {
+      const [field, setField] = useState(false);
+      return (
+        <>
+          <h1>Вход</h1>
+          <button
+            type="button"
+            onClick={() => {
+              setField(true);
+            }}
+          >
+            Поле
+          </button>
+          {field ? <input aria-label="Код" {...AUTOFOCUS_MARK} /> : null}
+        </>
+      );
+    }
+    const nav = renderStack(() => <Later />);
+    await settled(() => nav.push("/game/arena"));
+    expect(screen.getByRole("heading", { name: "Вход" })).toHaveFocus();
+    act(() => {
+      screen.getByRole("button", { name: "Поле" }).click();
+    });
+    await vi.waitFor(() => {
+      expect(screen.getByRole("textbox", { name: "Код" })).toHaveFocus();
+    });
+  });
+
+  it("the first page of a start takes no heading focus, but its marked field gets the focus", async () => {
+    const nav = new Navigator({
+      routes: [
+        { name: "home", path: "/", builder: () => <Home /> },
+        {
+          name: "login",
+          path: "login",
+          parent: "home",
+          builder: () => (
+            <>
+              <h1>Вход</h1>
+              <input aria-label="Телефон" {...AUTOFOCUS_MARK} />
+            </>
+          ),
+        },
+      ],
+      notFound: () => null,
+      exitApp: vi.fn(),
+    });
+    nav.go("/login");
+    render(<NavigatorView navigator={nav} />);
+    await vi.waitFor(() => {
+      expect(screen.getByRole("textbox", { name: "Телефон" })).toHaveFocus();
+    });
+
+    cleanup();
+    renderStack((name) => <Game name={name} />);
+    expect(screen.getByRole("heading", { name: "Главная" })).not.toHaveFocus();
   });
 
   it("Tab and Shift+Tab cycle through the top modal's controls", async () => {

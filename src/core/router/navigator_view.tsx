@@ -13,7 +13,7 @@ import {
 import { PageErrorBoundary } from "../../ui/shared/page_state/page_error_view";
 import { PageLoadingView } from "../../ui/shared/page_state/page_loading_view";
 import { NavigatorContext, type ModalEntry, type Navigator, type Page } from "./navigator";
-import { focusHeading, holdsFocus, pageTitle, trapTab } from "./page_focus";
+import { holdsFocus, pageHeading, pageTitle, settleFocus, trapTab } from "./page_focus";
 import { PagePendingContext, PendingPart } from "./page_pending";
 import styles from "./navigator_view.module.css";
 
@@ -126,12 +126,21 @@ function hostOf(layer: LayerRef, pages: readonly Page[], page: Page | undefined)
 }
 
 /**
- * Focus follows the top page. A page that comes on top takes it on its heading, unless something
- * in it took it first (a field that focuses itself); one whose code is still on its way gets it
- * once its heading is drawn. A page back on top after the one over it left gets it back on the
- * control that had it when it was covered (the button that opened the page above).
+ * Focus follows the top page, once it is in view (a hidden page cannot take it). A page that comes
+ * on top takes it on the field it opens with (one marked for it, or one that focused itself), or
+ * else on its heading; the heading gives way to such a field drawn later. The first page of a
+ * start gives it only to such a field and otherwise keeps the browser's own starting point. A page
+ * back on top after the one over it left gets it back on the control that had it when it was
+ * covered (the button that opened the page above). A page that opens on a field has its name said
+ * through `announce`, since the field's label alone does not tell where the visitor is.
  */
-function usePageFocus(layer: LayerRef, pages: readonly Page[], modalOpen: boolean): void {
+function usePageFocus(
+  layer: LayerRef,
+  pages: readonly Page[],
+  topShown: boolean,
+  modalOpen: boolean,
+  announce: (text: string) => void,
+): void {
   const top = pages.at(-1);
   const openers = useRef(new Map<number, HTMLElement>());
   const lastTop = useRef<Page | undefined>(top);
@@ -148,32 +157,73 @@ function usePageFocus(layer: LayerRef, pages: readonly Page[], modalOpen: boolea
     for (const id of openers.current.keys()) if (!pages.some((p) => p.id === id)) openers.current.delete(id);
   }, [layer, pages, top]);
 
-  const settledTop = useRef<Page | undefined>(top);
+  // The top page last seen, and the focus still owed to it (none once placed, or while a modal
+  // keeps its own). `first`: the first page of a start.
+  const seen = useRef<Page | undefined>(undefined);
+  const owed = useRef<{ page: Page; first: boolean } | null>(null);
   // A passive effect: the page below is no longer inert by now, so focus can land there.
   useEffect(() => {
-    const before = settledTop.current;
-    settledTop.current = top;
-    // The first page of a start keeps the browser's own starting point; a modal keeps its focus.
-    if (!top || before === top || modalOpen) return;
+    if (top && seen.current !== top) {
+      owed.current = modalOpen ? null : { page: top, first: seen.current === undefined };
+      seen.current = top;
+    }
+    const due = owed.current;
+    if (!top || !topShown || due?.page !== top) return;
     const host = hostOf(layer, pages, top);
     if (!host) return;
     const opener = openers.current.get(top.id);
     openers.current.delete(top.id);
     if (opener?.isConnected) {
       opener.focus({ preventScroll: true });
-      if (document.activeElement === opener) return;
+      if (document.activeElement === opener) {
+        owed.current = null;
+        return;
+      }
     }
-    if (holdsFocus(host) || focusHeading(host)) return;
+    const settle = () => {
+      if (!settleFocus(host, !due.first)) return false;
+      owed.current = null;
+      const name = pageHeading(host)?.textContent.trim();
+      if (name) announce(name);
+      return true;
+    };
+    if (settle()) return;
     const watch = new MutationObserver(() => {
-      if (holdsFocus(host) || focusHeading(host)) watch.disconnect();
+      if (settle()) watch.disconnect();
     });
     watch.observe(host, { childList: true, subtree: true });
     return () => {
       watch.disconnect();
     };
-    // Only a change of the top page moves focus; a modal closing gives it back on its own.
+    // Only a change of the top page, or its coming into view, moves focus; a modal closing gives
+    // it back on its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- modalOpen is read, not followed
-  }, [layer, top]);
+  }, [layer, top, topShown]);
+}
+
+/**
+ * What the stack says to screen readers beside the focus: a polite region, outside the pages, so
+ * that no page's own live region is confused with it.
+ */
+function useAnnouncer(): [string, (text: string) => void] {
+  const [said, setSaid] = useState("");
+  const frame = useRef(0);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  // The same name twice (the sign-in page opened again) must still be heard: the region is
+  // emptied first and filled in the next frame.
+  const announce = useCallback((text: string) => {
+    setSaid("");
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      setSaid(text);
+    });
+  }, []);
+  return [said, announce];
 }
 
 /** "<page> — Kelo" from the heading of the page in view, kept up as the page draws its content. */
@@ -239,7 +289,8 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   }, [navigator]);
 
   const inView = shownIndex(pages, pending);
-  usePageFocus(pagesLayer, pages, topModals.length > 0);
+  const [said, announce] = useAnnouncer();
+  usePageFocus(pagesLayer, pages, inView === pages.length - 1, topModals.length > 0, announce);
   useDocumentTitle(pagesLayer, pages, pages[inView]);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -264,6 +315,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             covered={!topModals.includes(modal)}
           />
         ))}
+      </div>
+      <div className={styles.announcer} aria-live="polite" aria-atomic="true" data-testid="page-announcer">
+        {said}
       </div>
     </NavigatorContext.Provider>
   );

@@ -33,6 +33,40 @@ export function focusHeading(host: Element): boolean {
   return document.activeElement === heading;
 }
 
+/**
+ * Marks the field a page opens with (the phone, the code). React's own `autoFocus` only tries once,
+ * when the field is drawn, and a page drawn while still hidden (its code arrived after the page
+ * below went on showing, or it is the first page of a start) cannot take focus then; the stack
+ * gives it to the marked field once the page is in view.
+ */
+export const AUTOFOCUS_ATTRIBUTE = "data-autofocus";
+/** Spread onto the field: `<input {...AUTOFOCUS_MARK} />`. */
+export const AUTOFOCUS_MARK: Readonly<Record<typeof AUTOFOCUS_ATTRIBUTE, "">> = { [AUTOFOCUS_ATTRIBUTE]: "" };
+
+function autofocusField(host: Element): HTMLElement | null {
+  const field = host.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`);
+  return field && !field.matches(":disabled") && !field.closest("[inert]") ? field : null;
+}
+
+/**
+ * Gives a page in view its focus: to its marked field when it has one, otherwise (with
+ * `headingToo`) to its heading, which yields to the field if that is drawn later. A page whose
+ * focus is already elsewhere in it (a field that focused itself, the visitor's own choice) keeps
+ * it. True once that is settled; false while a field may still come and take it.
+ */
+export function settleFocus(host: Element, headingToo: boolean): boolean {
+  const heading = pageHeading(host);
+  const onHeading = heading !== null && document.activeElement === heading;
+  if (holdsFocus(host) && !onHeading) return true;
+  const field = autofocusField(host);
+  if (field) {
+    field.focus({ preventScroll: true });
+    if (document.activeElement === field) return true;
+  }
+  if (headingToo && !onHeading) focusHeading(host);
+  return false;
+}
+
 /** Whether focus is somewhere inside `host` (not merely on the document). */
 export function holdsFocus(host: Element): boolean {
   const active = document.activeElement;

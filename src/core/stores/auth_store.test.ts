@@ -215,13 +215,28 @@ describe("a signed-in visitor", () => {
     expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
   });
 
-  it("ends signed out after deleting the account, even when the backend cannot answer", async () => {
+  const signedOut = { token: null, user: null, loggedIn: false, stored: null };
+  const stillSignedIn = { token: "tok", user: "A-1", loggedIn: true, stored: "tok" };
+  it.each([
+    { name: "a 200", answer: { json: {} }, deleted: true, after: signedOut, home: ["home"] },
+    { name: "a 204", answer: { status: 204, text: "" }, deleted: true, after: signedOut, home: ["home"] },
+    { name: "a 500", answer: { status: 500, json: {} }, deleted: false, after: stillSignedIn, home: [] },
+    { name: "a 401", answer: { status: 401, json: {} }, deleted: false, after: stillSignedIn, home: [] },
+    // Past the client's time bound: the outcome is unknown, so nothing may look deleted.
+    {
+      name: "no answer in time",
+      answer: { json: {}, delayMs: 1_000 },
+      deleted: false,
+      after: stillSignedIn,
+      home: [],
+    },
+  ])("account deletion answered with $name", async ({ answer, deleted, after, home }) => {
     const store = await start("tok");
-    server.handler = (r) => (r.path === "/auth/delete" ? { status: 500, json: {} } : { json: userJson });
-    await store.deleteAccount();
-    expect(state(store)).toEqual({ token: null, user: null, loggedIn: false, stored: null });
-    expect(server.requests.map((r) => r.path)).toContain("/auth/delete");
-    expect(wentHome).toEqual(["home"]);
+    server.handler = (r) => (r.path === "/auth/delete" ? answer : { json: userJson });
+    expect(await store.deleteAccount()).toBe(deleted);
+    expect(state(store)).toEqual(after);
+    expect(server.requests.filter((r) => r.path === "/auth/delete")).toHaveLength(1);
+    expect(wentHome).toEqual(home);
   });
 });
 
@@ -277,12 +292,19 @@ describe("the user kept beside the token", () => {
       after: { kept: null, loggedIn: false },
     },
     {
-      name: "account deletion removes it, the backend failing",
+      name: "account deletion removes it",
+      token: "tok",
+      before: earlier,
+      act: (s: AuthStore) => s.deleteAccount(),
+      after: { kept: null, loggedIn: false },
+    },
+    {
+      name: "a failed account deletion keeps it",
       token: "tok",
       before: earlier,
       deleteAnswer: { status: 500, json: {} },
       act: (s: AuthStore) => s.deleteAccount(),
-      after: { kept: null, loggedIn: false },
+      after: { kept: "A-1/10", loggedIn: true },
     },
     {
       name: "a rejected session removes it",

@@ -222,10 +222,15 @@ export class AuthStore {
     }
   }
 
-  /** Signs out whether or not the backend confirmed the deletion. */
-  async deleteAccount(): Promise<void> {
-    await registry.get(AuthApi).delete();
-    await this.logout();
+  /**
+   * Signs out only once the backend has confirmed the deletion (a 2xx answer), and answers whether
+   * it did. A refusal, an error status or no answer at all leaves the account living on, so the
+   * visitor stays signed in with it and may try again: signing out then would look like a deletion.
+   */
+  async deleteAccount(): Promise<boolean> {
+    const deleted = await registry.get(AuthApi).delete();
+    if (deleted) await this.logout();
+    return deleted;
   }
 
   private _schedulePushRegistration(delayMs: number): void {

@@ -12,7 +12,7 @@ import { AuthStore } from "../../core/stores/auth_store";
 import { User } from "../../entities/models/user";
 import { createFakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
-import { ProfileScreen } from "./profile_screen";
+import { DELETE_FAILED_TEXT, ProfileScreen } from "./profile_screen";
 
 const anna = User.fromJson({
   phone: "79001234567",
@@ -252,8 +252,10 @@ describe("the app bar menu", () => {
   it("Удалить аккаунт asks first: Нет does nothing, Да deletes the account under the loader", async () => {
     let deleted!: () => void;
     const deleteAccount = vi.spyOn(auth, "deleteAccount").mockReturnValue(
-      new Promise<void>((resolve) => {
-        deleted = resolve;
+      new Promise<boolean>((resolve) => {
+        deleted = () => {
+          resolve(true);
+        };
       }),
     );
     const logout = vi.spyOn(auth, "logout");
@@ -275,6 +277,41 @@ describe("the app bar menu", () => {
       deleted();
       await Promise.resolve();
     });
+    expect(navigator.loaderVisible).toBe(false);
+  });
+
+  // The store signs out only on a confirmed deletion; the screen's part is to stay and say so
+  // otherwise, the loader gone either way.
+  it.each([
+    { name: "confirmed", outcome: () => Promise.resolve(true), said: false },
+    { name: "not confirmed (an error status, no answer)", outcome: () => Promise.resolve(false), said: true },
+    { name: "a failure of its own", outcome: () => Promise.reject(new Error("keystore")), said: true },
+  ])("a deletion $name", async ({ outcome, said }) => {
+    vi.spyOn(auth, "deleteAccount").mockImplementation(outcome);
+    await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Удалить аккаунт" }));
+    await userEvent.click(screen.getByRole("button", { name: "Да" }));
+    await vi.waitFor(() => {
+      expect(navigator.loaderVisible).toBe(false);
+    });
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(said ? DELETE_FAILED_TEXT : null);
+    expect(navigator.pages.at(-1)?.name).toBe("profile");
+
+    if (!said) return;
+    // Tried again: the old word goes while the new attempt runs.
+    let settle!: (deleted: boolean) => void;
+    vi.spyOn(auth, "deleteAccount").mockReturnValue(
+      new Promise<boolean>((resolve) => {
+        settle = resolve;
+      }),
+    );
+    await userEvent.click(within(await openMenu()).getByRole("menuitem", { name: "Удалить аккаунт" }));
+    await userEvent.click(screen.getByRole("button", { name: "Да" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    await act(async () => {
+      settle(false);
+      await Promise.resolve();
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent(DELETE_FAILED_TEXT);
     expect(navigator.loaderVisible).toBe(false);
   });
 

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AColors } from "../../core/constants/colors";
+import { ATextStyles } from "../../core/constants/text_styles";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { useNavigator } from "../../core/router/navigator";
@@ -12,6 +14,7 @@ import { LikesBanner } from "../likes/likes_banner";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton } from "../shared/button/base_button";
+import { BorderedCard } from "../shared/card/bordered_card";
 import type { FormState } from "../shared/form/form_state";
 import pageStyles from "../shared/page/page.module.css";
 import { Spinner } from "../shared/page_state/page_loading_view";
@@ -35,6 +38,26 @@ function logFailure(what: string) {
   };
 }
 
+export const DELETE_FAILED_TEXT = "Не удалось удалить аккаунт. Попробуйте ещё раз.";
+
+/**
+ * At the head of the column, brought into view: the menu the deletion is tried from again is
+ * right above it.
+ */
+function DeleteFailedNotice() {
+  const notice = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    notice.current?.scrollIntoView({ block: "nearest" });
+  }, []);
+  return (
+    <div ref={notice} className={styles.deleteFailed} role="alert">
+      <BorderedCard color={AColors.lightBlue}>
+        <p style={ATextStyles.font14(AColors.dark, 700)}>{DELETE_FAILED_TEXT}</p>
+      </BorderedCard>
+    </div>
+  );
+}
+
 /** The signed-in visitor's balance, cashback and profile, with sign-out and account deletion. */
 export const ProfileScreen = observer(function ProfileScreen() {
   const navigator = useNavigator();
@@ -43,6 +66,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const [_formIsDirty, setFormIsDirtyState] = useState(false);
   const _formKey = useRef<FormState | null>(null);
   const saving = useRef(false);
+  const [deleteFailed, setDeleteFailed] = useState(false);
 
   const setFormIsDirty = useCallback((value: boolean) => {
     setFormIsDirtyState((current) => (current === value ? current : value));
@@ -91,10 +115,19 @@ export const ProfileScreen = observer(function ProfileScreen() {
           () => {
             // The deletion may take the whole request timeout; the loader shows that it runs and
             // keeps the visitor from saving or topping up an account that is going away.
+            setDeleteFailed(false);
             LoaderService.showGlobal();
-            auth
+            void auth
               .deleteAccount()
-              .catch(logFailure("account deletion failed"))
+              .catch((error: unknown) => {
+                logFailure("account deletion failed")(error);
+                return false;
+              })
+              .then((deleted) => {
+                // Deleted: the visitor is on home by now, signed out. Otherwise the account lives
+                // on and the visitor stays here with it, told so.
+                if (!deleted) setDeleteFailed(true);
+              })
               .finally(() => {
                 LoaderService.hideGlobal();
               });
@@ -110,6 +143,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     <BackgroundWrapper>
       <KeloAppBar title="Профиль" overlay actions={<ProfileMenuButton onSelected={selectPopupItem} />} />
       <main className={`${pageStyles.body} ${pageStyles.unsqueezed}`}>
+        {deleteFailed && <DeleteFailedNotice />}
         <UserBalanceCard />
         <div className={styles.likes}>
           <LikesBanner />

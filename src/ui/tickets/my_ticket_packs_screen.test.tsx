@@ -104,7 +104,7 @@ describe("MyTicketPacksScreen", () => {
     openScreen();
     await answerLoad(null, history);
     const alert = screen.getByRole("alert");
-    expect(alert).toHaveTextContent("Не удалось загрузить твои игры");
+    expect(alert).toHaveTextContent("Не удалось загрузить ваши игры");
     expect(screen.queryByRole("progressbar")).toBeNull();
 
     const asked = calls.packs.count;

@@ -35,10 +35,10 @@ export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
       <main className={styles.state}>
         <div className={styles.centre} role="alert">
           <p className={styles.failure} style={ATextStyles.font16(AColors.dark, 700)}>
-            Не удалось загрузить твои игры
+            Не удалось загрузить ваши игры
           </p>
           <p className={styles.hint} style={ATextStyles.font14(AColors.dark)}>
-            Проверь подключение к интернету и попробуй ещё раз
+            Проверьте подключение к интернету и попробуйте ещё раз.
           </p>
           <BaseButton
             caption="Повторить"

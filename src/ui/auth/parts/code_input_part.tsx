@@ -5,6 +5,7 @@ import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
 import { useNavigator, type Navigator } from "../../../core/router/navigator";
+import { AUTOFOCUS_MARK } from "../../../core/router/page_focus";
 import { LoginStore } from "../../../core/stores/login/login_store";
 import { BaseButton, BaseButtonVariant } from "../../shared/button/base_button";
 import styles from "./code_input_part.module.css";
@@ -100,6 +101,7 @@ export function CodeInputPart({ prompt, onSubmit }: CodePartProps & { prompt: st
           inputMode="numeric"
           autoComplete="one-time-code"
           autoFocus
+          {...AUTOFOCUS_MARK}
           aria-labelledby={promptId}
           aria-invalid={hasError}
           aria-describedby={hasError ? errorId : undefined}
@@ -127,7 +129,7 @@ export function CodeInputPart({ prompt, onSubmit }: CodePartProps & { prompt: st
         <div className={styles.errorSlot} role="status">
           {hasError ? (
             <p id={errorId} className={styles.error}>
-              Неправильный код
+              <span className={styles.errorText}>Неправильный код</span>
             </p>
           ) : null}
         </div>

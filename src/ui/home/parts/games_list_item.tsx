@@ -30,7 +30,7 @@ export function GamesListItem({ game }: { game: Game }) {
           {game.name}
         </span>
         {game.duration !== null && (
-          <span className={styles.cardDuration} style={ATextStyles.font14(AColors.grey)}>
+          <span className={styles.cardDuration} style={ATextStyles.font14(AColors.mutedOnBlue)}>
             {durationText(game.duration)}
           </span>
         )}

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameGroup } from "../../../entities/models/game_group";
 import { fakeNavigator, group, setUpHome, withNavigator } from "../testing/home_fixtures";
 import { ContentUnavailable } from "./content_unavailable";
-import { OFFLINE_TEXT, OfflineNotice } from "./offline_notice";
+import { OFFLINE_NOTHING_TEXT, OFFLINE_TEXT, OfflineNotice } from "./offline_notice";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,6 +50,25 @@ describe("OfflineNotice", () => {
       });
     });
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it.each([
+    { name: "nothing was ever loaded", banners: null, games: null, said: OFFLINE_NOTHING_TEXT },
+    { name: "only the banners were", banners: [], games: null, said: OFFLINE_TEXT },
+    { name: "only the games were", banners: null, games: [], said: OFFLINE_TEXT },
+  ])("promises the last data only when some is shown: $name", async ({ banners, games, said }) => {
+    const { dataStore } = setUpHome({
+      banners: () => Promise.resolve(banners),
+      gamesByGroup: () => Promise.resolve(games),
+    });
+    await act(() => dataStore.load());
+    render(<OfflineNotice />);
+    act(() => {
+      runInAction(() => {
+        dataStore.offline = true;
+      });
+    });
+    expect(screen.getByRole("status")).toHaveTextContent(new RegExp(`^${said}$`));
   });
 });
 

@@ -4,6 +4,10 @@ import { print } from "../../../core/logging/logger";
 import { useNavigator } from "../../../core/router/navigator";
 import { platform } from "../../../platform/platform";
 import styles from "./appbar.module.css";
+import { useContentUnderBar } from "./use_content_under_bar";
+
+/** For a bar laid over its page: it takes the page's background once content is under it. */
+export const BAR_BACKDROP_CLASS = styles.backdrop;
 
 export interface KeloAppBarProps {
   title: string;
@@ -85,6 +89,8 @@ function useFittedTitle(title: string) {
 export function KeloAppBar({ title, heading, light = false, actions, overlay = false }: KeloAppBarProps) {
   const navigator = useNavigator();
   const titleRef = useFittedTitle(title);
+  const bar = useRef<HTMLElement>(null);
+  useContentUnderBar(bar);
 
   useEffect(() => {
     styleSystemBars();
@@ -92,7 +98,8 @@ export function KeloAppBar({ title, heading, light = false, actions, overlay = f
 
   return (
     <header
-      className={overlay ? `${styles.bar} ${styles.overlay}` : styles.bar}
+      ref={bar}
+      className={overlay ? `${styles.bar} ${styles.overlay} ${styles.backdrop}` : styles.bar}
       style={{ color: light ? AColors.light : AColors.dark }}
     >
       <div className={styles.leading}>

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useId, type HTMLAttributes } from "react";
 import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
+import { AUTOFOCUS_MARK } from "../../../core/router/page_focus";
 import type { Validator } from "./form_state";
 import { useFormField } from "./kelo_form";
 import styles from "./form_input.module.css";
@@ -82,6 +83,7 @@ export const FormInput = observer(function FormInput({
         placeholder={label}
         readOnly={readOnly}
         autoFocus={autofocus}
+        {...(autofocus ? AUTOFOCUS_MARK : {})}
         autoComplete={autoComplete}
         aria-label={label ? undefined : ariaLabel}
         aria-invalid={field.error !== null}

@@ -11,7 +11,9 @@ export const myTicketsTabId = (index: number) => `my-tickets-tab-${index}`;
 export const myTicketsPanelId = (index: number) => `my-tickets-panel-${index}`;
 
 // Alpha 150 of 255 on white: the label of the tab not selected.
-const UNSELECTED_LABEL = "rgba(255, 255, 255, 0.588)";
+// White at 150 of 255 read at 3:1 on the brand blue; at 230 it keeps 4.5:1 and still stands back
+// from the selected tab's dark label.
+const UNSELECTED_LABEL = "rgba(255, 255, 255, 0.9)";
 
 export interface MyTicketsTabsProps {
   /** The selected tab; the screen keeps it, so the tabs and the panels never disagree. */

@@ -1,6 +1,8 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { assetImage } from "../../../core/constants/assets";
 import { useNavigator } from "../../../core/router/navigator";
+import { BAR_BACKDROP_CLASS } from "../../shared/appbar/appbar";
+import { useContentUnderBar } from "../../shared/appbar/use_content_under_bar";
 import styles from "./velmora_app_bar.module.css";
 
 const backIcon = assetImage("velmora-back-icon.png");
@@ -16,8 +18,13 @@ export interface VelmoraAppBarProps {
 /** The quest screens' bar: no title, a plain back arrow, optional actions at the right. */
 export function VelmoraAppBar({ white = false, actions }: VelmoraAppBarProps) {
   const navigator = useNavigator();
+  const bar = useRef<HTMLElement>(null);
+  useContentUnderBar(bar);
   return (
-    <header className={`${styles.bar} ${white ? styles.white : styles.overlay}`}>
+    <header
+      ref={bar}
+      className={`${styles.bar} ${white ? styles.white : `${styles.overlay} ${BAR_BACKDROP_CLASS}`}`}
+    >
       <button
         type="button"
         className={styles.action}
