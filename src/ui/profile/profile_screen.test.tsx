@@ -12,7 +12,7 @@ import { AuthStore } from "../../core/stores/auth_store";
 import { User } from "../../entities/models/user";
 import { createFakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
-import { DELETE_FAILED_TEXT, ProfileScreen } from "./profile_screen";
+import { DELETE_FAILED_TEXT, ProfileScreen, SAVE_FAILED_TEXT } from "./profile_screen";
 
 const anna = User.fromJson({
   phone: "79001234567",
@@ -159,7 +159,7 @@ describe("saving", () => {
     expect(savePanel()).toBeInTheDocument();
   });
 
-  it("a failed save keeps the edits and the panel, with no message; a second press while it runs is ignored", async () => {
+  it("a failed save keeps the edits and the panel, says so; a second press while it runs is ignored", async () => {
     await userEvent.type(field("Ник"), "!");
     const save = savePanel()!;
     await userEvent.click(save);
@@ -170,7 +170,7 @@ describe("saving", () => {
     expect(fetchUser).toHaveBeenCalledTimes(1);
     expect(field("Ник")).toHaveValue("anna_kelo!");
     expect(savePanel()).toBeInTheDocument();
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent(SAVE_FAILED_TEXT);
   });
 
   it("a birth date picked in the calendar as 5 March 1990 shows as 05.03.1990 and is sent as 1990-03-05", async () => {

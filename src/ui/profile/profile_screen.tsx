@@ -39,6 +39,7 @@ function logFailure(what: string) {
 }
 
 export const DELETE_FAILED_TEXT = "Не удалось удалить аккаунт. Попробуйте ещё раз.";
+export const SAVE_FAILED_TEXT = "Не удалось сохранить изменения. Проверьте поля и попробуйте ещё раз.";
 
 /**
  * At the head of the column, brought into view: the menu the deletion is tried from again is
@@ -67,6 +68,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const _formKey = useRef<FormState | null>(null);
   const saving = useRef(false);
   const [deleteFailed, setDeleteFailed] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
 
   const setFormIsDirty = useCallback((value: boolean) => {
     setFormIsDirtyState((current) => (current === value ? current : value));
@@ -95,9 +97,12 @@ export const ProfileScreen = observer(function ProfileScreen() {
       form?.saveAndValidate();
       blurFocused();
       const values = form?.value ?? {};
+      setSaveFailed(false);
       const user = await _profileStore.update(profileUpdateFromForm(values, profile));
-      // A failed save keeps the edits and the panel, so "Сохранить" can be pressed again.
+      // A failed save keeps the edits and the panel, says so, and "Сохранить" can be pressed
+      // again (the same values again, whatever became of the first try).
       if (user !== null) setFormIsDirty(false);
+      else setSaveFailed(true);
     } finally {
       saving.current = false;
     }
@@ -162,6 +167,11 @@ export const ProfileScreen = observer(function ProfileScreen() {
       </main>
       {_formIsDirty && (
         <div className={styles.savePanel}>
+          {saveFailed && (
+            <p className={styles.saveFailed} role="alert" style={ATextStyles.font14(AColors.dark, 600)}>
+              {SAVE_FAILED_TEXT}
+            </p>
+          )}
           <BaseButton caption="Сохранить" fullWidth onPressed={saveForm} />
         </div>
       )}
