@@ -1209,9 +1209,10 @@ const ROWS: readonly Row[] = [
     send: async ({ page }) => {
       await sendAnswer(page).click();
     },
-    // Told like a wrong answer; the answer stays in the field to send again.
+    // Told as not sent, never as wrong; the answer stays in the field to send again.
     failed: async ({ page }, _kase, index) => {
-      await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeVisible();
+      await expect(page.getByText("Не удалось отправить ответ, попробуй ещё раз")).toBeVisible();
+      await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeHidden();
       await expect(answerField(page)).toHaveValue(TEXT_TASKS[index]?.answer ?? "");
       await expect(sendAnswer(page)).toBeEnabled();
     },

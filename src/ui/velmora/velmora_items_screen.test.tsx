@@ -182,7 +182,7 @@ describe("VelmoraItemsScreen", () => {
     ["an unknown code, whose list is the children's park's", "lunapark"],
   ])("a task of %s is answered for the park it was listed for", async (_, code) => {
     answerLists(park([null]));
-    const sent = vi.spyOn(api, "answer").mockResolvedValue(true);
+    const sent = vi.spyOn(api, "answerOutcome").mockResolvedValue("accepted");
     openPark(code);
     await userEvent.click(await screen.findByRole("button", { name: /Задание 1/ }));
     await userEvent.type(await screen.findByLabelText("Введи ответ на задание"), "12");
