@@ -222,6 +222,38 @@ test("a park played to the end is confirmed by scanning its QR code; the camera 
   });
 });
 
+test("a code that is not the park's is told on the sheet, over its aim, and the camera reads on", async () => {
+  // The other park's code: a real code, refused here.
+  const video = writeQrVideo(sandboxFacts.qr.nuvaro, test.info().outputPath("other-park-qr.y4m"));
+  await withQrCamera(video, async (context) => {
+    const page = await context.newPage();
+    await resetSandbox({ reviewSeconds: 0 });
+    await playPimwickToTheEnd();
+    await signIn(page);
+    const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
+    await park.getByRole("button", { name: "Подтвердить прохождение" }).click();
+    const sheet = scannerSheet(page);
+    await expect(sheet.getByRole("alert")).toHaveText("Код не подошёл. Наведи камеру на QR-код парка.");
+    // The camera is on again, reading past the code it has just sent.
+    await expect
+      .poll(() => sheet.locator("video").evaluate((v) => v instanceof HTMLVideoElement && v.videoWidth > 0))
+      .toBe(true);
+    const aim = sheet.getByTestId("scanner-aim");
+    await expect(aim).toBeVisible();
+    const box = await aim.boundingBox();
+    expect(box && Math.round(box.width)).toBe(Math.round(box?.height ?? 0));
+    const sent = await receivedRequests({ method: "POST", path: "/velmora/validate" });
+    expect(sent.map((request) => request.body)).toEqual([{ park: "pimwick", code: sandboxFacts.qr.nuvaro }]);
+    await page.screenshot({
+      path: path.join(SCREENSHOTS, "velmora-scanner-code-refused.png"),
+      fullPage: true,
+    });
+    await audit(page, "scanner sheet, code refused");
+    await sheet.getByRole("button", { name: "Закрыть" }).click();
+    await expect(sheet).toBeHidden();
+  });
+});
+
 async function confirmWithTheCamera(page: Page): Promise<void> {
   // Every camera stream the page opens, to see that each one ends.
   await page.addInitScript(() => {

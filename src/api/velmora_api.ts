@@ -17,7 +17,7 @@ const yesNo = z.boolean();
 const PHOTO_FILE_NAME = "image";
 const PHOTO_CONTENT_TYPE = "application/octet-stream";
 
-/** What became of a typed answer: counted, judged wrong, or not known to have arrived. */
+/** What became of a typed answer or a scanned code: taken, judged wrong, or not known to have arrived. */
 export type AnswerOutcome = "accepted" | "refused" | "failed";
 
 /**
@@ -49,12 +49,17 @@ export class VelmoraApi {
   }
 
   /** Sends the scanned QR text exactly as read; true when the backend accepted it. */
-  validate(code: string, park: string): Promise<boolean> {
-    return guard(
+  async validate(code: string, park: string): Promise<boolean> {
+    return (await this.validateOutcome(code, park)) === "accepted";
+  }
+
+  /** Sends the scanned QR text exactly as read, telling a refused code from a request that failed. */
+  validateOutcome(code: string, park: string): Promise<AnswerOutcome> {
+    return guard<AnswerOutcome, AnswerOutcome>(
       () => this._client.post(ApiPaths.velmoraValidate, { park, code }),
-      (body) => yesNo.parse(body),
+      (body) => (yesNo.parse(body) ? "accepted" : "refused"),
       {
-        ...failing("validate", false),
+        ...failing("validate", "failed"),
         logResponse: (response) => {
           print("velmora validate", response.data);
         },

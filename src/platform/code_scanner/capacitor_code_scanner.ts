@@ -11,9 +11,9 @@ const CANCELED = "scan canceled.";
 // permission of ours, so there is nothing to refuse. Its module normally arrives with the app
 // (the manifest asks for it); on a phone where it has not yet, the first scan installs it.
 export class CapacitorCodeScanner implements CodeScanner {
-  start(_view: HTMLElement): ScanSession {
+  start(_view: HTMLElement, passOver?: string): ScanSession {
     const { outcome, finish, finished } = sessionOutcome();
-    scanUntilText(finished).then(finish, (error: unknown) => {
+    scanUntilText(finished, passOver).then(finish, (error: unknown) => {
       print("code scanner failed", error);
       finish({ kind: "unavailable" });
     });
@@ -27,20 +27,21 @@ export class CapacitorCodeScanner implements CodeScanner {
   }
 }
 
-async function scanUntilText(stopped: () => boolean): Promise<ScanOutcome> {
+async function scanUntilText(stopped: () => boolean, passOver: string | undefined): Promise<ScanOutcome> {
   const { BarcodeScanner, BarcodeFormat, GoogleBarcodeScannerModuleInstallState } =
     await import("@capacitor-mlkit/barcode-scanning");
   const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
   if (!available) {
     await installModule(BarcodeScanner, GoogleBarcodeScannerModuleInstallState);
   }
-  // The system screen ends at the first code it sees; a code without text is not the park's,
-  // so the screen comes up again.
+  // The system screen ends at the first code it sees; a code without text is not the park's, nor
+  // is the one just refused, so the screen comes up again.
   while (!stopped()) {
     try {
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       const text = barcodes[0]?.rawValue;
-      if (text !== undefined && text !== "") return { kind: "code", text };
+      if (text !== undefined && text !== "" && text !== passOver)
+        return { kind: "code", text, ownScreen: true };
     } catch (error) {
       if (error instanceof Error && error.message === CANCELED) return { kind: "closed" };
       throw error;
