@@ -1209,9 +1209,10 @@ const ROWS: readonly Row[] = [
     send: async ({ page }) => {
       await sendAnswer(page).click();
     },
-    // Told like a wrong answer; the answer stays in the field to send again.
+    // Told as not sent, never as wrong; the answer stays in the field to send again.
     failed: async ({ page }, _kase, index) => {
-      await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeVisible();
+      await expect(page.getByText("Не удалось отправить ответ, попробуй ещё раз")).toBeVisible();
+      await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeHidden();
       await expect(answerField(page)).toHaveValue(TEXT_TASKS[index]?.answer ?? "");
       await expect(sendAnswer(page)).toBeEnabled();
     },
@@ -1436,19 +1437,25 @@ const VALIDATION: Row = {
   send: async ({ page }) => {
     await confirmButton(page).click();
   },
-  // Not confirmed, the button in place to scan again. Offline the park's reload after the
-  // confirmation fails as well, and the list says so, with "Повторить".
+  // Not confirmed, and never told as a code that did not fit: the sheet says the check did not
+  // come back and waits for a tap to scan again. Offline the park's reload after the confirmation
+  // fails as well, and the list beneath says so.
   failed: async ({ page }, kase) => {
-    await expect(page.getByRole("dialog", { name: "Сканер QR-кода" })).toBeHidden();
+    const sheet = page.getByRole("dialog", { name: "Сканер QR-кода" });
+    await expect(sheet.getByRole("alert")).toHaveText(
+      "Не удалось проверить код. Проверь подключение и попробуй ещё раз.",
+    );
+    await expect(sheet.getByText("Код не подошёл", { exact: false })).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "Сканировать ещё раз" })).toBeVisible();
     await expect(parkPage(page).getByText("Прохождение успешно подтверждено")).toHaveCount(0);
     if (kase.fault === "offline") await expect(parkPage(page).getByRole("alert")).toContainText(QUEST_FAILED);
-    else await expect(confirmButton(page)).toBeVisible();
   },
-  recover: async (ctx, kase) => {
-    if (kase.fault === "offline") await parkPage(ctx.page).getByRole("button", { name: "Повторить" }).click();
+  recover: async (ctx) => {
+    const sheet = ctx.page.getByRole("dialog", { name: "Сканер QR-кода" });
     await answeredWell(ctx.page, { method: "POST", path: "/velmora/validate" }, () =>
-      confirmButton(ctx.page).click(),
+      sheet.getByRole("button", { name: "Сканировать ещё раз" }).click(),
     );
+    await expect(sheet).toBeHidden();
     await parkConfirmed(ctx);
   },
   succeeded: parkConfirmed,

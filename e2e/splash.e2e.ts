@@ -146,8 +146,60 @@ test("in a wide desktop window both splashes keep to the app's phone column", as
     const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
     return { bottom: box.top + (box.height + img.naturalHeight * scale) / 2 };
   });
+  // The column's half is wider than the mascot's shape: it is fitted to the half's height, whole.
   const character = await page.locator('[data-layer="character"] img').boundingBox();
-  expect(character && character.width).toBe(480);
+  expect(character && Math.round(character.height)).toBe(400);
+  expect(character && Math.round(character.y + character.height)).toBe(800);
   expect(logo.bottom).toBeLessThan(character?.y ?? 0);
   await shot("splash_default_desktop");
+});
+
+/** The drawn box of the splash picture `selector`, rounded to whole pixels. */
+async function drawn(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} not laid out`);
+  return {
+    left: Math.round(box.x),
+    top: Math.round(box.y),
+    right: Math.round(box.x + box.width),
+    bottom: Math.round(box.y + box.height),
+  };
+}
+
+test.describe("on a small phone, 360 x 640", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("the ordinary splash shows the whole mascot, feet on the bottom edge", async ({ page, shot }) => {
+    await openPaused(page);
+    await splashReady(page, "default");
+    await page.clock.runFor(3000);
+    await seekSplash(page, 3000);
+    const character = await drawn(page, '[data-layer="character"] img');
+    expect(character.bottom).toBe(640);
+    expect(character.top).toBeGreaterThanOrEqual(320);
+    expect(character.left).toBeGreaterThanOrEqual(0);
+    expect(character.right).toBeLessThanOrEqual(360);
+    await shot("splash_default_360x640");
+  });
+
+  test("the rare splash shows the whole mascot in the net and in pieces", async ({ page, shot }) => {
+    await page.addInitScript((key) => {
+      localStorage.setItem(key, "false");
+      Math.random = () => 0.97;
+    }, SECRET_KEY);
+    await openPaused(page);
+    await splashReady(page, "secret");
+    await page.clock.runFor(1500);
+    await seekSplash(page, 1500);
+    // The picture is screen-tall with the mascot in its lower half; its feet end at its bottom.
+    const whole = await drawn(page, '[data-layer="whole"] img');
+    expect(whole.bottom).toBe(640);
+    expect([whole.left, whole.right]).toEqual([0, 360]);
+    await shot("splash_secret_360x640");
+    await page.clock.runFor(1000);
+    await seekSplash(page, 2500);
+    const pieces = await drawn(page, '[data-layer="piece-1"] [class*="wholeCharacter"]');
+    expect(pieces.bottom).toBeLessThanOrEqual(640);
+    await shot("splash_secret_pieces_360x640");
+  });
 });

@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { sandboxFacts } from "./support/sandbox";
-import { waitForHome } from "./support/sign_in";
+import { signIn, waitForHome } from "./support/sign_in";
 
 // Small controls keep their drawn size but take taps over at least 44 x 44 px around their
 // centre: what a finger lands on at each corner and edge of that square is the control itself.
@@ -83,4 +83,29 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
     expect(await missedPoints(button)).toEqual([]);
   }
   await shot("touch-targets-code");
+});
+
+test("«Мой кэшбек», the only way to the loyalty page, takes taps over 44 px and looks as before", async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Профиль" })
+    .click();
+  await expect(page).toHaveURL(/\/profile$/);
+  const heading = page.getByRole("button", { name: "Мой кэшбек" });
+  await heading.scrollIntoViewIfNeeded();
+  await heading.tap({ trial: true });
+  // The drawn line keeps its height (one line of 21 px bold type).
+  expect((await size(heading)).height).toBeLessThan(30);
+  expect(await missedPoints(heading)).toEqual([]);
+  await shot("touch-targets-cashback");
+
+  // A tap 20 px below the line's middle still opens the loyalty page.
+  const box = await heading.boundingBox();
+  if (!box) throw new Error("heading not laid out");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 20);
+  await expect(page).toHaveURL(/\/loyalty$/);
 });

@@ -4,7 +4,14 @@ import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { withQrCamera, writeQrVideo } from "./support/qr_video";
-import { apiRequest, issueToken, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
+import {
+  apiRequest,
+  issueToken,
+  queueAnswer,
+  receivedRequests,
+  resetSandbox,
+  sandboxFacts,
+} from "./support/sandbox";
 import { signIn } from "./support/sign_in";
 
 // The park screens of the summer quest against the sandbox: both parks' texts and routes, a park
@@ -78,6 +85,12 @@ async function picturesDrawn(element: Locator): Promise<void> {
 
 const instruction = (park: Locator) => park.locator("h1 + p");
 
+// A 1 x 1 PNG.
+const TINY_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 test("both parks: their texts, the numbered route, done, locked and open tasks", async ({ page, shot }) => {
   await signIn(page);
 
@@ -126,6 +139,66 @@ test("both parks: their texts, the numbered route, done, locked and open tasks",
   await shot("velmora-park-pimwick");
 });
 
+test("a text answer that got an error status is told as not sent, kept, and counted when sent again", async ({
+  page,
+  shot,
+}) => {
+  await signIn(page);
+  const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
+  await park.getByRole("button", { name: /Сосчитай шарики/ }).click();
+  await expect(page.getByRole("heading", { name: "Сосчитай шарики" })).toBeVisible();
+  const field = page.getByLabel("Введи ответ на задание");
+  const send = page.getByRole("button", { name: "Отправить ответ" });
+  await field.fill("7");
+  await expect(send).toBeEnabled();
+  const sendAt = await send.boundingBox();
+
+  await queueAnswer({ method: "POST", path: "/velmora/answer", status: 503, json: { error: "unavailable" } });
+  await send.click();
+  await expect(page.getByText("Не удалось отправить ответ, попробуй ещё раз")).toBeVisible();
+  await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeHidden();
+  await expect(field).toHaveValue("7");
+  // The message takes the line kept for it: the button stays where it was.
+  expect(await send.boundingBox()).toEqual(sendAt);
+  await shot("velmora-answer-not-sent");
+  await audit(page, "quest answer not sent");
+
+  await send.click();
+  await expect(page.getByText("Ответ верный, квест успешно засчитан!")).toBeVisible();
+  expect(await send.boundingBox()).toEqual(sendAt);
+});
+
+test("a 3 MB photo goes out on an uplink of 200 KB/s and is received", async ({ page }) => {
+  // About 15 s of sending alone, longer than the 10 s bound on the answer.
+  test.setTimeout(120_000);
+  await signIn(page);
+  const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
+  await park.getByRole("button", { name: /Рисунок мелом/ }).click();
+  await expect(page.getByRole("heading", { name: "Рисунок мелом" })).toBeVisible();
+  // A picture the page can draw, made as large as a phone's photo by bytes after its end mark.
+  const photo = Buffer.concat([TINY_PNG, Buffer.alloc(3 * 1024 * 1024, 0x5a)]);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Загрузить фотографию" }).click();
+  await (await chooser).setFiles({ name: "chalk.png", mimeType: "image/png", buffer: photo });
+  await expect(page.getByAltText("Выбранная фотография")).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 40,
+    downloadThroughput: -1,
+    uploadThroughput: 200 * 1024,
+  });
+  await page.getByRole("button", { name: "Отправить ответ" }).click();
+  await expect(page.getByText("Фотография отправлена на проверку")).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText("Не удалось отправить фотографию, попробуй ещё раз")).toBeHidden();
+
+  const uploads = await receivedRequests({ method: "POST", path: "/velmora/answer/image" });
+  expect(uploads).toHaveLength(1);
+  expect(JSON.stringify(uploads[0]?.body)).toContain(`"size":${photo.length}`);
+});
+
 test("signed out, a park's address leads to sign-in", async ({ page }) => {
   await page.goto("/velmora/pimwick");
   await expect(page).toHaveURL(/\/login$/);
@@ -146,6 +219,38 @@ test("a park played to the end is confirmed by scanning its QR code; the camera 
     });
     await confirmWithTheCamera(page);
     expect(problems, "errors in the page").toEqual([]);
+  });
+});
+
+test("a code that is not the park's is told on the sheet, over its aim, and the camera reads on", async () => {
+  // The other park's code: a real code, refused here.
+  const video = writeQrVideo(sandboxFacts.qr.nuvaro, test.info().outputPath("other-park-qr.y4m"));
+  await withQrCamera(video, async (context) => {
+    const page = await context.newPage();
+    await resetSandbox({ reviewSeconds: 0 });
+    await playPimwickToTheEnd();
+    await signIn(page);
+    const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
+    await park.getByRole("button", { name: "Подтвердить прохождение" }).click();
+    const sheet = scannerSheet(page);
+    await expect(sheet.getByRole("alert")).toHaveText("Код не подошёл. Наведи камеру на QR-код парка.");
+    // The camera is on again, reading past the code it has just sent.
+    await expect
+      .poll(() => sheet.locator("video").evaluate((v) => v instanceof HTMLVideoElement && v.videoWidth > 0))
+      .toBe(true);
+    const aim = sheet.getByTestId("scanner-aim");
+    await expect(aim).toBeVisible();
+    const box = await aim.boundingBox();
+    expect(box && Math.round(box.width)).toBe(Math.round(box?.height ?? 0));
+    const sent = await receivedRequests({ method: "POST", path: "/velmora/validate" });
+    expect(sent.map((request) => request.body)).toEqual([{ park: "pimwick", code: sandboxFacts.qr.nuvaro }]);
+    await page.screenshot({
+      path: path.join(SCREENSHOTS, "velmora-scanner-code-refused.png"),
+      fullPage: true,
+    });
+    await audit(page, "scanner sheet, code refused");
+    await sheet.getByRole("button", { name: "Закрыть" }).click();
+    await expect(sheet).toBeHidden();
   });
 });
 

@@ -42,6 +42,8 @@ const manifest = `<?xml version="1.0" encoding="utf-8"?>
     </activity>
     <service android:name=".PushService" android:exported="false" />
   </application>
+  <uses-permission android:name="android.permission.INTERNET" />
+  <uses-permission android:name="android.permission.CAMERA" />
 </manifest>
 `;
 
@@ -259,6 +261,20 @@ const broken: [string, RuleId, Change][] = [
     edit(MANIFEST, '<data android:scheme="example.park" />', '<data android:scheme="other.app" />'),
   ],
   ["a new app for every link", "deep-links", edit(MANIFEST, ' android:launchMode="singleTask"', "")],
+  [
+    "a permission off the list",
+    "permissions-allowed",
+    edit(MANIFEST, "android.permission.CAMERA", "android.permission.ACCESS_FINE_LOCATION"),
+  ],
+  [
+    "a plugin asking for a permission off the list",
+    "permissions-allowed",
+    edit(
+      PLUGIN,
+      "<application>",
+      '<uses-permission android:name="android.permission.RECORD_AUDIO" />\n  <application>',
+    ),
+  ],
 ];
 
 describe("the Android release check", () => {

@@ -23,7 +23,17 @@ export const RULES = {
   "exported-explicit": "every component states android:exported",
   "portrait-only": "every activity of the app is locked to portrait",
   "deep-links": "the app's link and scheme open the running app, and no other link does",
+  "permissions-allowed":
+    "the app and its plugins ask for no permission beyond INTERNET, POST_NOTIFICATIONS and CAMERA",
 } as const;
+
+// What the app asks of the phone, and why: the backend; push notifications (Android 13+); the
+// camera in the page for the QR scanner where Play services' scanner is missing.
+const ALLOWED_PERMISSIONS = new Set([
+  "android.permission.INTERNET",
+  "android.permission.POST_NOTIFICATIONS",
+  "android.permission.CAMERA",
+]);
 
 export type RuleId = keyof typeof RULES;
 
@@ -339,6 +349,14 @@ function checkManifests(root: string, manifests: readonly Manifest[], links: App
             `<${tag} android:name="${attr(component, "name") ?? "?"}"> has no android:exported`,
           );
         }
+      }
+    }
+    for (const tag of ["uses-permission", "uses-permission-sdk-23"]) {
+      for (const permission of elements(manifest.root, tag)) {
+        if (permission.getAttributeNS(TOOLS, "node") === "remove") continue;
+        const name = attr(permission, "name") ?? "?";
+        if (!ALLOWED_PERMISSIONS.has(name))
+          fail("permissions-allowed", `<${tag} android:name="${name}"> is not on the list`);
       }
     }
     if (manifest.variant === null) continue;

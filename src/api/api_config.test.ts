@@ -238,3 +238,45 @@ describe("requests that got no answer", () => {
     expect(reachability.unanswered).toBe(counted);
   });
 });
+
+describe("the receive bound", () => {
+  const BOUND_MS = 200;
+  // A 256 KB photo on an uplink of 400 KB/s: about 640 ms to send, three times the bound.
+  const photo = () => {
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array(256 * 1024)]), "image");
+    return form;
+  };
+  // The Node adapter throttles its upload itself; the download stays unthrottled.
+  const slowUplink = { maxRate: [400 * 1024, Infinity] satisfies [number, number] };
+
+  async function upload(answer: { delayMs?: number }) {
+    await signedInAs(null);
+    server.handler = () => ({ json: true, ...answer });
+    const reachability = new Reachability();
+    const client = new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: BOUND_MS, reachability })
+      .client;
+    const started = Date.now();
+    const outcome = await client.post("/velmora/answer/image", photo(), slowUplink).then(
+      (response) => ({ status: response.status, error: null }),
+      (error: unknown) => ({ status: null, error }),
+    );
+    return { ...outcome, tookMs: Date.now() - started, unanswered: reachability.unanswered };
+  }
+
+  it("does not cover sending: a body that takes longer than the bound to go out gets its answer", async () => {
+    const { status, error, tookMs } = await upload({});
+    expect(error).toBeNull();
+    expect(status).toBe(200);
+    expect(tookMs).toBeGreaterThan(BOUND_MS);
+    expect(server.requests[0]?.bytes.length).toBeGreaterThan(256 * 1024);
+  });
+
+  it("starts once the body is out: an answer later than the bound after it fails as a timeout", async () => {
+    const { error, unanswered } = await upload({ delayMs: 600 });
+    expect(String(error)).toMatch(/timeout of 200ms exceeded/);
+    // Received whole, then given up on: a request that got no answer, not one the app cancelled.
+    expect(server.requests).toHaveLength(1);
+    expect(unanswered).toBe(1);
+  });
+});

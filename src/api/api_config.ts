@@ -1,5 +1,6 @@
 import type { AxiosResponseHeaders } from "axios";
 import { config } from "../core/config";
+import { boundTheAnswer } from "./answer_bound";
 import { lazyHttpClient, type HttpClient } from "./http_client";
 import { AuthInterceptor } from "./interceptors/auth_interceptor";
 import { MetaInterceptor } from "./interceptors/meta_interceptor";
@@ -7,7 +8,7 @@ import { reachability, type Reachability } from "./reachability";
 
 export interface ApiConfigOptions {
   baseUrl?: string;
-  /** Bound on the whole answer. */
+  /** Bound on the wait for the answer, counted once the request's body has gone out. */
   receiveTimeoutMs?: number;
   /** Bound on establishing the connection; see `connectTimeoutMs` below. */
   connectTimeoutMs?: number;
@@ -31,19 +32,23 @@ export class ApiConfig {
     const meta = options.meta ?? new MetaInterceptor();
     const auth = options.auth ?? new AuthInterceptor();
     const reach = options.reachability ?? reachability;
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? config.receiveTimeoutMs;
     this.client = lazyHttpClient(
       {
         baseURL: options.baseUrl ?? config.apiBaseUrl,
-        timeout: options.receiveTimeoutMs ?? config.receiveTimeoutMs,
+        // axios's own bound would count the sending too; ours starts when the body is out.
+        timeout: 0,
         validateStatus: (status) => status >= 200 && status < 300,
         // The body arrives as text and is parsed here: JSON by its content type, anything else
         // stays text (a plain-text token such as "123456" must not turn into a number).
         responseType: "text",
         transformResponse: [parseBody],
       },
-      (client) => {
+      (client, axios) => {
         // axios runs request interceptors last-registered first: Auth is registered before Meta so
-        // that Meta runs first.
+        // that Meta runs first, and the bound last; response interceptors run in their order, so
+        // a request the bound ended reaches the count below as a timeout.
+        boundTheAnswer(client, axios, receiveTimeoutMs);
         client.interceptors.request.use((c) => auth.onRequest(c));
         client.interceptors.request.use((c) => meta.onRequest(c));
         client.interceptors.response.use(

@@ -3,6 +3,7 @@ import type {
   AxiosInstance,
   AxiosRequestConfig,
   AxiosResponse,
+  AxiosStatic,
   CreateAxiosDefaults,
 } from "axios";
 import { nextTask } from "../core/utils/next_task";
@@ -46,12 +47,12 @@ function loadAxios(): ReturnType<typeof importAxios> {
 
 /**
  * An axios instance with these defaults, made at the first request; `setUp` adds its
- * interceptors then, and `onUnavailable` hears of a request that could not be sent for want of
+ * interceptors then (given the library too, for its error class), and `onUnavailable` hears of a request that could not be sent for want of
  * the library's code.
  */
 export function lazyHttpClient(
   defaults: CreateAxiosDefaults,
-  setUp: (client: AxiosInstance) => void,
+  setUp: (client: AxiosInstance, axios: AxiosStatic) => void,
   onUnavailable: (error: HttpClientUnavailable) => void = () => undefined,
 ): HttpClient {
   let instance: Promise<AxiosInstance> | null = null;
@@ -59,7 +60,7 @@ export function lazyHttpClient(
     instance ??= loadAxios().then(
       ({ default: axios }) => {
         const made = axios.create(defaults);
-        setUp(made);
+        setUp(made, axios);
         return made;
       },
       (error: unknown) => {

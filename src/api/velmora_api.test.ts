@@ -221,6 +221,28 @@ describe("VelmoraApi sending", () => {
     });
   });
 
+  // Only the backend's own false is a wrong answer or a code that did not fit; a reply that never
+  // came, or came as an error, says nothing about either.
+  describe.each<[string, string, (sender: VelmoraApi) => Promise<string>]>([
+    ["answerOutcome", "/velmora/answer", (sender) => sender.answerOutcome("12", 2, "nuvaro")],
+    ["validateOutcome", "/velmora/validate", (sender) => sender.validateOutcome("KELO", "nuvaro")],
+  ])("%s", (_method, path, call) => {
+    it.each<[string, Answer | "nothing listens", string]>([
+      ["true", { json: true }, "accepted"],
+      ["false", { json: false }, "refused"],
+      ["a server error", { status: 503, json: false }, "failed"],
+      ["a body that is no yes or no", { json: { ok: true } }, "failed"],
+      ["no answer within the timeout", { json: true, delayMs: 400 }, "failed"],
+      ["no server at all", "nothing listens", "failed"],
+    ])("after %s: %s", async (_, answer, outcome) => {
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      if (answer !== "nothing listens") answers.set(`POST ${path}`, answer);
+      const baseUrl = answer === "nothing listens" ? "http://127.0.0.1:9/api" : server.baseUrl;
+      const sender = new VelmoraApi(new ApiConfig({ baseUrl, receiveTimeoutMs: 150, auth: new NoAuth() }));
+      expect(await call(sender)).toBe(outcome);
+    });
+  });
+
   it("answerImage answers false when the picture cannot be read", async () => {
     const unreadable = new Blob(["x"]);
     vi.spyOn(unreadable, "slice").mockImplementation(() => {

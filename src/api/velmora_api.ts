@@ -17,6 +17,9 @@ const yesNo = z.boolean();
 const PHOTO_FILE_NAME = "image";
 const PHOTO_CONTENT_TYPE = "application/octet-stream";
 
+/** What became of a typed answer or a scanned code: taken, judged wrong, or not known to have arrived. */
+export type AnswerOutcome = "accepted" | "refused" | "failed";
+
 /**
  * The summer quest. Nothing is thrown: a list call answers null and a sending call false on any
  * failure (transport or a body of the wrong shape), with one debug line. One malformed task spoils
@@ -46,12 +49,17 @@ export class VelmoraApi {
   }
 
   /** Sends the scanned QR text exactly as read; true when the backend accepted it. */
-  validate(code: string, park: string): Promise<boolean> {
-    return guard(
+  async validate(code: string, park: string): Promise<boolean> {
+    return (await this.validateOutcome(code, park)) === "accepted";
+  }
+
+  /** Sends the scanned QR text exactly as read, telling a refused code from a request that failed. */
+  validateOutcome(code: string, park: string): Promise<AnswerOutcome> {
+    return guard<AnswerOutcome, AnswerOutcome>(
       () => this._client.post(ApiPaths.velmoraValidate, { park, code }),
-      (body) => yesNo.parse(body),
+      (body) => (yesNo.parse(body) ? "accepted" : "refused"),
       {
-        ...failing("validate", false),
+        ...failing("validate", "failed"),
         logResponse: (response) => {
           print("velmora validate", response.data);
         },
@@ -60,11 +68,20 @@ export class VelmoraApi {
   }
 
   /** Sends a typed answer untrimmed; true when it is right and the task is counted. */
-  answer(answer: string, number: number, park: string): Promise<boolean> {
-    return guard(
+  async answer(answer: string, number: number, park: string): Promise<boolean> {
+    return (await this.answerOutcome(answer, number, park)) === "accepted";
+  }
+
+  /**
+   * Sends a typed answer untrimmed and tells a refusal (the backend said false) from a request
+   * that got no answer, an error status or a body it could not read: the answer of the latter
+   * may well be right, so the visitor is asked to send it again rather than told it is wrong.
+   */
+  answerOutcome(answer: string, number: number, park: string): Promise<AnswerOutcome> {
+    return guard<AnswerOutcome, AnswerOutcome>(
       () => this._client.post(ApiPaths.velmoraAnswer, { number, park, answer }),
-      (body) => yesNo.parse(body),
-      failing("answer", false),
+      (body) => (yesNo.parse(body) ? "accepted" : "refused"),
+      failing("answer", "failed"),
     );
   }
 

@@ -35,6 +35,7 @@ export const config = {
    * Android WebView both send through XMLHttpRequest, where `receiveTimeoutMs` covers connecting too.
    */
   connectTimeoutMs: 5000,
+  /** The wait for an answer, from the request's last byte sent; sending itself is not bounded. */
   receiveTimeoutMs: 10000,
   /** Firebase project options; only the Android shell uses them (google-services). */
   firebaseOptions: {

@@ -4,7 +4,6 @@ import { OnDemandCodeScanner } from "./code_scanner/on_demand_code_scanner";
 import { BrowserDeviceShell } from "./device/browser_device_shell";
 import { CapacitorDeviceShell } from "./device/capacitor_device_shell";
 import { BrowserImagePicker } from "./image_picker/browser_image_picker";
-import { CapacitorImagePicker } from "./image_picker/capacitor_image_picker";
 import { BrowserLifecycle } from "./lifecycle/browser_lifecycle";
 import { CapacitorLifecycle } from "./lifecycle/capacitor_lifecycle";
 import { BrowserPackageInfo } from "./package_info/browser_package_info";
@@ -77,10 +76,12 @@ export function createPlatform(): Platform {
     () => new CapacitorPush(),
     () => new BrowserPush(),
   );
+  // The WebView's own file chooser on Android too: it hands over the picked file's own bytes,
+  // where the camera plugin would write a re-encoded JPEG copy of it.
   const imagePicker = register<ImagePicker>(
     "image picker",
-    ["Camera"],
-    () => new CapacitorImagePicker(),
+    [],
+    () => new BrowserImagePicker(),
     () => new BrowserImagePicker(),
   );
   const preferences = register<Preferences>(
@@ -116,9 +117,20 @@ export function createPlatform(): Platform {
   const codeScanner = register<CodeScanner>(
     "code scanner",
     ["BarcodeScanner"],
+    // Without Play services' scanner module, the camera in the page (asked for at that moment).
     () =>
       new OnDemandCodeScanner(() =>
-        import("./code_scanner/capacitor_code_scanner").then((m) => new m.CapacitorCodeScanner()),
+        Promise.all([
+          import("./code_scanner/capacitor_code_scanner"),
+          import("./code_scanner/browser_code_scanner"),
+          import("./code_scanner/fallback_code_scanner"),
+        ]).then(
+          ([system, page, fallback]) =>
+            new fallback.FallbackCodeScanner(
+              new system.CapacitorCodeScanner(),
+              new page.BrowserCodeScanner(),
+            ),
+        ),
       ),
     () =>
       new OnDemandCodeScanner(() =>

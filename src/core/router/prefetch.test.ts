@@ -1,6 +1,13 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { prefetchInIdleTime, prefetchWhenSignedIn, whenIdle, type Prefetchable } from "./prefetch";
+import {
+  PicturePrefetch,
+  prefetchInIdleTime,
+  type DecodablePicture,
+  prefetchWhenSignedIn,
+  whenIdle,
+  type Prefetchable,
+} from "./prefetch";
 
 /** An idle scheduler the test runs by hand: each call to `idle()` is one idle period. */
 function manualIdle() {
@@ -97,5 +104,48 @@ describe("prefetchWhenSignedIn", () => {
     });
     expect(prefetch).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe("PicturePrefetch", () => {
+  /** Pictures whose decoding fails for the addresses in `broken`; each one made is kept. */
+  function pictures(broken: Set<string>) {
+    const made: DecodablePicture[] = [];
+    const make = () => {
+      const picture: DecodablePicture = {
+        src: "",
+        decoding: "auto",
+        decode: () => (broken.has(picture.src) ? Promise.reject(new Error("no picture")) : Promise.resolve()),
+      };
+      made.push(picture);
+      return picture;
+    };
+    return { made, make };
+  }
+
+  it("decodes every listed picture once; a failure is asked again at the next prefetch", async () => {
+    const broken = new Set(["/b.png"]);
+    const { made, make } = pictures(broken);
+    const list = vi.fn(() => Promise.resolve(["/a.png", "/b.png"]));
+    const prefetch = new PicturePrefetch(list, make);
+
+    expect(await prefetch.prefetch()).toBe(false);
+    expect(made.map((p) => [p.src, p.decoding])).toEqual([
+      ["/a.png", "async"],
+      ["/b.png", "async"],
+    ]);
+    broken.clear();
+    expect(await prefetch.prefetch()).toBe(true);
+    expect(await prefetch.prefetch()).toBe(true);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(made).toHaveLength(4);
+  });
+
+  it("a list whose code did not come answers false and is fetched again", async () => {
+    const list = vi.fn<() => Promise<string[]>>().mockRejectedValueOnce(new Error("offline"));
+    list.mockResolvedValueOnce([]);
+    const prefetch = new PicturePrefetch(list, pictures(new Set()).make);
+    expect(await prefetch.prefetch()).toBe(false);
+    expect(await prefetch.prefetch()).toBe(true);
   });
 });

@@ -74,3 +74,50 @@ export function prefetchWhenSignedIn(signedIn: () => boolean, loader: Prefetchab
     { fireImmediately: true },
   );
 }
+
+/** What the prefetch uses of an image. */
+export interface DecodablePicture {
+  src: string;
+  decoding: "async" | "sync" | "auto";
+  decode(): Promise<void>;
+}
+
+/**
+ * Pictures fetched and decoded ahead of need, the list itself coming with code of its own: a
+ * screen whose pictures are here draws them with its first frame instead of a frame later. The
+ * decoded pictures are held for the session, so they are not dropped from the cache meanwhile.
+ */
+export class PicturePrefetch implements Prefetchable {
+  private readonly _held: DecodablePicture[] = [];
+  private _done: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly _urls: () => Promise<readonly string[]>,
+    private readonly _makeImage: () => DecodablePicture = () => new Image(),
+  ) {}
+
+  prefetch(): Promise<boolean> {
+    this._done ??= this._urls().then(
+      async (urls) => {
+        const decoded = await Promise.allSettled(
+          urls.map((url) => {
+            const picture = this._makeImage();
+            picture.decoding = "async";
+            picture.src = url;
+            this._held.push(picture);
+            return picture.decode();
+          }),
+        );
+        const here = decoded.every((outcome) => outcome.status === "fulfilled");
+        // A picture that did not come is fetched by its screen; the next prefetch asks again.
+        if (!here) this._done = null;
+        return here;
+      },
+      () => {
+        this._done = null;
+        return false;
+      },
+    );
+    return this._done;
+  }
+}

@@ -1,6 +1,6 @@
 import { createElement as h } from "react";
 import { PageLoadingView, Spinner } from "../../ui/shared/page_state/page_loading_view";
-import type { Prefetchable } from "./prefetch";
+import { PicturePrefetch, type Prefetchable } from "./prefetch";
 import { ScreenLoader } from "./screen_loader";
 
 // The one list of code that loads on demand. Routes render these loaders' components and the
@@ -63,15 +63,25 @@ export const Screens = {
   qrCode: new ScreenLoader(() => import("../../ui/shared/dialogs/qr_code").then((m) => m.QrCode), h(Spinner)),
 };
 
+/** The quest's icons: its park cards show them in their first frame. */
+const questPictures = new PicturePrefetch(() =>
+  import("../../ui/velmora/parts/velmora_pictures").then((m) => Object.values(m.VelmoraPictures)),
+);
+
 /** Fetched one by one in idle time after start-up, most likely first. */
 export const likelyNextScreens: readonly Prefetchable[] = [
   Screens.login,
   Screens.game,
   Screens.bannerInternal,
+  // The quest banner opens its start list, whose cards open a park; a tap there answers at once.
+  Screens.velmora,
+  Screens.velmoraItems,
+  questPictures,
   Screens.tickets,
   Screens.loginCode,
   Screens.qrCode,
   Screens.profile,
   Screens.myTicketPacks,
   Screens.loyalty,
+  Screens.velmoraItem,
 ];

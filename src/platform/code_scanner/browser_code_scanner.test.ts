@@ -67,6 +67,20 @@ describe("BrowserCodeScanner", () => {
     expect(view.querySelector("video")).toBeNull();
   });
 
+  it("reads past the code it was told to, still in front of the camera, to the next one", async () => {
+    vi.useFakeTimers();
+    const camera = fakeCamera();
+    const reader = scriptedReader("KELO-WRONG", "KELO-WRONG", "KELO-VELMORA-PIMWICK");
+    const session = new BrowserCodeScanner(
+      windowWith(() => Promise.resolve(camera.stream)),
+      () => Promise.resolve(reader),
+    ).start(document.createElement("div"), "KELO-WRONG");
+
+    await vi.runAllTimersAsync();
+    await expect(session.outcome).resolves.toEqual({ kind: "code", text: "KELO-VELMORA-PIMWICK" });
+    expect(reader.reads).toBe(3);
+  });
+
   it("shows the camera in the view while it scans; stop turns it off and reads no more frames", async () => {
     vi.useFakeTimers();
     const camera = fakeCamera();

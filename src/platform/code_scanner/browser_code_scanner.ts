@@ -40,8 +40,8 @@ export class BrowserCodeScanner implements CodeScanner {
     private readonly _reader: (win: Window) => Promise<FrameReader | null> = frameReader,
   ) {}
 
-  start(view: HTMLElement): ScanSession {
-    return new BrowserScanSession(this._window, view, this._reader);
+  start(view: HTMLElement, passOver?: string): ScanSession {
+    return new BrowserScanSession(this._window, view, this._reader, passOver);
   }
 }
 
@@ -58,6 +58,7 @@ class BrowserScanSession implements ScanSession {
     private readonly _window: Window,
     private readonly _view: HTMLElement,
     reader: (win: Window) => Promise<FrameReader | null>,
+    private readonly _passOver: string | undefined,
   ) {
     let settle: (outcome: ScanOutcome) => void = () => undefined;
     this.outcome = new Promise((resolve) => {
@@ -149,8 +150,8 @@ class BrowserScanSession implements ScanSession {
     };
     read(video).then(
       (text) => {
-        // A code without text is not what the park shows; keep looking.
-        if (text !== null && text !== "") this._finish({ kind: "code", text });
+        // A code without text is not what the park shows, nor is the one just refused; keep looking.
+        if (text !== null && text !== "" && text !== this._passOver) this._finish({ kind: "code", text });
         else next();
       },
       // A frame before the picture has data cannot be read; try the next one.

@@ -1,6 +1,7 @@
 /** How a scan ended: the first code that carried text, or why there is none. */
 export type ScanOutcome =
-  | { readonly kind: "code"; readonly text: string }
+  /** `ownScreen`: read on a scanner screen of the system's own, which has closed since. */
+  | { readonly kind: "code"; readonly text: string; readonly ownScreen?: boolean }
   /** Stopped by the app, or closed by the visitor on a scanner screen of the system's own. */
   | { readonly kind: "closed" }
   /** The camera was refused: by the visitor at the prompt, or by a setting. */
@@ -24,9 +25,10 @@ export interface CodeScanner {
   /**
    * Starts the camera and reads until the first code that carries text. A scanner that draws in
    * the page puts the camera picture into `view`, cropped to cover it; one with a screen of its
-   * own (the Android system scanner) shows that over the app and leaves `view` alone.
+   * own (the Android system scanner) shows that over the app and leaves `view` alone. A code
+   * whose text is `passOver` (one just refused, still in front of the camera) is read past.
    */
-  start(view: HTMLElement): ScanSession;
+  start(view: HTMLElement, passOver?: string): ScanSession;
 }
 
 /**

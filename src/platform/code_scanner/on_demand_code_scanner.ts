@@ -10,7 +10,7 @@ export class OnDemandCodeScanner implements CodeScanner {
 
   constructor(private readonly _load: () => Promise<CodeScanner>) {}
 
-  start(view: HTMLElement): ScanSession {
+  start(view: HTMLElement, passOver?: string): ScanSession {
     let inner: ScanSession | null = null;
     const { outcome, finish, finished } = sessionOutcome();
     this._scanner ??= this._load().catch((error: unknown) => {
@@ -22,7 +22,7 @@ export class OnDemandCodeScanner implements CodeScanner {
       (scanner) => {
         // Stopped while the code was on its way: the camera never starts.
         if (finished()) return;
-        inner = scanner.start(view);
+        inner = scanner.start(view, passOver);
         void inner.outcome.then(finish);
       },
       (error: unknown) => {

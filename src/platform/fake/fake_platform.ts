@@ -145,12 +145,15 @@ export class FakeScanSession implements ScanSession {
   readonly outcome: Promise<ScanOutcome>;
   /** Where a scanner drawing in the page would put its picture. */
   readonly view: HTMLElement;
+  /** The text it reads past, as a real scanner does. */
+  readonly passOver: string | undefined;
   /** Whether the camera is still on: until the session ends in any way. */
   cameraOn = true;
   private readonly _settle: (outcome: ScanOutcome) => void;
 
-  constructor(view: HTMLElement) {
+  constructor(view: HTMLElement, passOver?: string) {
     this.view = view;
+    this.passOver = passOver;
     let settle: (outcome: ScanOutcome) => void = () => undefined;
     this.outcome = new Promise((resolve) => {
       settle = resolve;
@@ -164,7 +167,7 @@ export class FakeScanSession implements ScanSession {
 
   /** The camera sees a code with this text. */
   read(text: string) {
-    this.end({ kind: "code", text });
+    if (text !== this.passOver) this.end({ kind: "code", text });
   }
 
   end(outcome: ScanOutcome) {
@@ -179,8 +182,8 @@ export class FakeCodeScanner implements CodeScanner {
   /** How every session started from now on ends at once (a refused camera); null keeps it scanning. */
   endsWith: ScanOutcome | null = null;
 
-  start(view: HTMLElement) {
-    const session = new FakeScanSession(view);
+  start(view: HTMLElement, passOver?: string) {
+    const session = new FakeScanSession(view, passOver);
     this.sessions.push(session);
     if (this.endsWith) session.end(this.endsWith);
     return session;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { VelmoraApi } from "../../api/velmora_api";
+import { VelmoraApi, type AnswerOutcome } from "../../api/velmora_api";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { Navigator } from "../../core/router/navigator";
@@ -12,6 +12,7 @@ import { setPlatform } from "../../platform/platform";
 import { withNavigator } from "../home/testing/home_fixtures";
 import {
   answerOutline,
+  NOT_SENT_TEXT,
   RIGHT_ANSWER_TEXT,
   VelmoraTextInput,
   WRONG_ANSWER_TEXT,
@@ -44,7 +45,7 @@ function pending<T>() {
 }
 
 let device: FakePlatform;
-let answer: Mock<VelmoraApi["answer"]>;
+let answer: Mock<VelmoraApi["answerOutcome"]>;
 let answerImage: Mock<VelmoraApi["answerImage"]>;
 
 beforeEach(() => {
@@ -53,7 +54,7 @@ beforeEach(() => {
   registry.reset();
   registry.registerSingleton(Logger, new Logger("silent"));
   const api = new VelmoraApi();
-  answer = vi.spyOn(api, "answer").mockResolvedValue(false);
+  answer = vi.spyOn(api, "answerOutcome").mockResolvedValue("refused");
   answerImage = vi.spyOn(api, "answerImage").mockResolvedValue(false);
   registry.registerSingleton(VelmoraApi, api);
 });
@@ -127,14 +128,14 @@ describe("VelmoraItemScreen with a text task", () => {
     expect(screen.getByText("2")).toBeInTheDocument();
     expect(document.querySelector("[data-title-icon]")).toBeNull();
 
-    answer.mockResolvedValueOnce(false);
+    answer.mockResolvedValueOnce("refused");
     await userEvent.type(field(), "11");
     await userEvent.click(send());
     expect(answer).toHaveBeenLastCalledWith("11", 2, "pimwick");
     expect(await screen.findByText(WRONG_ANSWER_TEXT)).toBeInTheDocument();
     expect(send()).toBeEnabled();
 
-    answer.mockResolvedValueOnce(true);
+    answer.mockResolvedValueOnce("accepted");
     await userEvent.clear(field());
     await userEvent.type(field(), "12");
     await userEvent.click(send());
@@ -144,10 +145,28 @@ describe("VelmoraItemScreen with a text task", () => {
     expect(field()).toBeEnabled();
   });
 
+  it("an answer that was not delivered says so, keeps the text, and is sent again as it stands", async () => {
+    showTask(task());
+    answer.mockResolvedValueOnce("failed");
+    await userEvent.type(field(), "12");
+    await userEvent.click(send());
+    expect(await screen.findByRole("status")).toHaveTextContent(NOT_SENT_TEXT);
+    expect(screen.queryByText(WRONG_ANSWER_TEXT)).toBeNull();
+    expect(field()).toHaveValue("12");
+    expect(field()).toHaveAttribute("aria-invalid", "false");
+    expect(send()).toBeEnabled();
+
+    answer.mockResolvedValueOnce("accepted");
+    await userEvent.click(send());
+    expect(answer).toHaveBeenLastCalledWith("12", 2, "nuvaro");
+    expect(await screen.findByText(RIGHT_ANSWER_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull();
+  });
+
   it("ignores a second tap while an answer is on its way, with the button as it was; the reply decides", async () => {
     showTask(task());
-    const first = pending<boolean>();
-    answer.mockReturnValueOnce(first.promise).mockResolvedValueOnce(true);
+    const first = pending<AnswerOutcome>();
+    answer.mockReturnValueOnce(first.promise).mockResolvedValueOnce("accepted");
     await userEvent.type(field(), "13");
     await userEvent.click(send());
     await userEvent.clear(field());
@@ -157,7 +176,7 @@ describe("VelmoraItemScreen with a text task", () => {
     expect(send()).toBeEnabled();
     expect(send()).not.toHaveAttribute("aria-busy");
     await act(async () => {
-      first.settle(false);
+      first.settle("refused");
       await first.promise;
     });
     expect(screen.getByText(WRONG_ANSWER_TEXT)).toBeInTheDocument();
@@ -288,7 +307,7 @@ describe("VelmoraItemScreen as a pushed page", () => {
     const navigator = navigatorWithHome();
     const onReturn = vi.fn();
     const reply = pending<boolean>();
-    answer.mockReturnValueOnce(reply.promise);
+    answer.mockReturnValueOnce(reply.promise.then((accepted) => (accepted ? "accepted" : "refused")));
     answerImage.mockReturnValueOnce(reply.promise);
     render(<NavigatorView navigator={navigator} />);
     let closed: Promise<unknown> = Promise.resolve();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { VelmoraApi } from "../../api/velmora_api";
+import { VelmoraApi, type AnswerOutcome } from "../../api/velmora_api";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import type { VelmoraItem } from "../../entities/models/velmora/velmora_item";
@@ -20,8 +20,10 @@ export interface VelmoraItemScreenProps {
 interface Outcome {
   /** The answer was accepted. */
   success: boolean;
-  /** The last answer was refused or failed. */
+  /** The last answer was refused (a text answer) or refused or failed (a photo). */
   wrong: boolean;
+  /** The last text answer got no answer or an error status: its fate is unknown, not wrong. */
+  failed: boolean;
 }
 
 // Whether the page is still shown. Development builds rehearse every mount (shown, gone, shown
@@ -48,6 +50,7 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
   const [outcome, setOutcome] = useState<Outcome>(() => ({
     success: item.status === "success",
     wrong: false,
+    failed: false,
   }));
   const [uploading, setUploading] = useState(false);
   const [presence] = useState(() => new PagePresence());
@@ -56,9 +59,11 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
 
   // An accepted answer stays accepted: a slower reply to an earlier attempt, landing after it,
   // cannot take the counted task back.
-  const showOutcome = (accepted: boolean) => {
+  const showOutcome = (outcome: AnswerOutcome) => {
     setOutcome((was) =>
-      accepted || was.success ? { success: true, wrong: false } : { success: false, wrong: true },
+      outcome === "accepted" || was.success
+        ? { success: true, wrong: false, failed: false }
+        : { success: false, wrong: outcome === "refused", failed: outcome === "failed" },
     );
   };
 
@@ -69,9 +74,9 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
     if (sendingText.current) return;
     sendingText.current = true;
     try {
-      const accepted = await registry.get(VelmoraApi).answer(text, item.number, park);
+      const outcome = await registry.get(VelmoraApi).answerOutcome(text, item.number, park);
       // A reply that lands after the page closed has nobody to tell.
-      if (presence.shown) showOutcome(accepted);
+      if (presence.shown) showOutcome(outcome);
     } finally {
       sendingText.current = false;
     }
@@ -86,7 +91,8 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
       registry.get(Logger).error("photo answer not sent", error);
     }
     if (!presence.shown) return;
-    showOutcome(accepted);
+    // The photo input says "not sent" for either: a refused photo is no verdict on the task.
+    showOutcome(accepted ? "accepted" : "refused");
     setUploading(false);
   };
 
@@ -110,6 +116,7 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
           <div className={styles.answer}>
             <VelmoraTextInput
               wrong={outcome.wrong}
+              failed={outcome.failed}
               success={outcome.success}
               onSubmit={(text) => {
                 void _submit(text);

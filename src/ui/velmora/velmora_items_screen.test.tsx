@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { VelmoraApi } from "../../api/velmora_api";
+import { VelmoraApi, type AnswerOutcome } from "../../api/velmora_api";
 import { Logger } from "../../core/logging/logger";
 import { LifecycleObserver } from "../../core/observers/lifecycle_observer";
 import { registry } from "../../core/registry";
@@ -12,6 +12,7 @@ import { VelmoraItem } from "../../entities/models/velmora/velmora_item";
 import { VelmoraItemsResponse } from "../../entities/models/velmora/velmora_items_response";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
+import { CODE_NOT_CHECKED_TEXT, CODE_REFUSED_TEXT } from "./parts/velmora_scanner_sheet";
 import { VelmoraItemsScreen } from "./velmora_items_screen";
 
 const NBSP = "\u00A0";
@@ -182,7 +183,7 @@ describe("VelmoraItemsScreen", () => {
     ["an unknown code, whose list is the children's park's", "lunapark"],
   ])("a task of %s is answered for the park it was listed for", async (_, code) => {
     answerLists(park([null]));
-    const sent = vi.spyOn(api, "answer").mockResolvedValue(true);
+    const sent = vi.spyOn(api, "answerOutcome").mockResolvedValue("accepted");
     openPark(code);
     await userEvent.click(await screen.findByRole("button", { name: /Задание 1/ }));
     await userEvent.type(await screen.findByLabelText("Введи ответ на задание"), "12");
@@ -218,8 +219,8 @@ describe("the scanner sheet", () => {
 
   it("sends the first code's text unchanged, waits under a progress ring and closes after the reload", async () => {
     answerLists(allDone(false), allDone(true));
-    const confirmation = pending<boolean>();
-    const validate = vi.spyOn(api, "validate").mockReturnValue(confirmation.promise);
+    const confirmation = pending<AnswerOutcome>();
+    const validate = vi.spyOn(api, "validateOutcome").mockReturnValue(confirmation.promise);
     const { session } = await openSheet();
     expect(within(sheet() ?? document.body).getByRole("button", { name: "Закрыть" })).toBeInTheDocument();
 
@@ -235,7 +236,7 @@ describe("the scanner sheet", () => {
     expect(validate).toHaveBeenCalledTimes(1);
 
     await act(async () => {
-      confirmation.settle(true);
+      confirmation.settle("accepted");
       await confirmation.promise;
     });
     await vi.waitFor(() => {
@@ -246,18 +247,55 @@ describe("the scanner sheet", () => {
     expect(device.codeScanner.sessions.every((s) => !s.cameraOn)).toBe(true);
   });
 
-  it("a code the park refuses closes the sheet and leaves the button for another scan", async () => {
+  // The words sit over the camera, which reads on past the refused code; only the backend's own
+  // no is "did not fit".
+  it("a code the park refuses keeps the sheet open with its words, the aim and a new camera run", async () => {
     answerLists(allDone(false));
-    vi.spyOn(api, "validate").mockResolvedValue(false);
+    const validate = vi.spyOn(api, "validateOutcome").mockResolvedValue("refused");
     const { session } = await openSheet();
+    expect(screen.getByTestId("scanner-aim")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
     act(() => {
       session.read("KELO-VELMORA-PIMWICK");
+    });
+
+    expect(await screen.findByRole("alert")).toHaveTextContent(CODE_REFUSED_TEXT);
+    expect(sheet()).toBeInTheDocument();
+    expect(screen.getByTestId("scanner-aim")).toBeInTheDocument();
+    const again = device.codeScanner.current;
+    expect(again).not.toBe(session);
+    expect(again?.cameraOn).toBe(true);
+    expect(again?.passOver).toBe("KELO-VELMORA-PIMWICK");
+    expect(screen.queryByRole("button", { name: "Сканировать ещё раз" })).toBeNull();
+
+    // The next code that fits confirms the park, and the words go with the sheet.
+    validate.mockResolvedValue("accepted");
+    answerLists(allDone(true));
+    act(() => {
+      again?.read("KELO-VELMORA-NUVARO");
     });
     await vi.waitFor(() => {
       expect(sheet()).toBeNull();
     });
-    expect(confirmButton()).toBeInTheDocument();
-    expect(screen.queryByText("Прохождение успешно подтверждено")).toBeNull();
+    expect(screen.getByText("Прохождение успешно подтверждено")).toBeInTheDocument();
+  });
+
+  it.each<[string, AnswerOutcome, boolean | undefined, string]>([
+    ["a check that got no answer", "failed", undefined, CODE_NOT_CHECKED_TEXT],
+    ["a code read on the system's own scanner screen", "refused", true, CODE_REFUSED_TEXT],
+  ])("after %s, the words wait for a tap to scan again", async (_, outcome, ownScreen, text) => {
+    answerLists(allDone(false));
+    vi.spyOn(api, "validateOutcome").mockResolvedValue(outcome);
+    const { session } = await openSheet();
+    act(() => {
+      session.end({ kind: "code", text: "KELO-VELMORA-NUVARO", ownScreen });
+    });
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(device.codeScanner.current).toBe(session);
+    await userEvent.click(screen.getByRole("button", { name: "Сканировать ещё раз" }));
+    expect(device.codeScanner.current).not.toBe(session);
+    expect(device.codeScanner.current?.cameraOn).toBe(true);
+    expect(screen.queryByRole("button", { name: "Сканировать ещё раз" })).toBeNull();
   });
 
   it.each([
@@ -300,7 +338,7 @@ describe("the scanner sheet", () => {
     ],
   ])("%s closes the sheet and turns the camera off", async (_, closeIt) => {
     answerLists(allDone(false));
-    const validate = vi.spyOn(api, "validate");
+    const validate = vi.spyOn(api, "validateOutcome");
     const { navigator, session } = await openSheet();
     expect(session.cameraOn).toBe(true);
 
@@ -312,8 +350,8 @@ describe("the scanner sheet", () => {
 
   it("the back action during the confirmation closes the sheet; the outcome still shows", async () => {
     answerLists(allDone(false), allDone(true));
-    const confirmation = pending<boolean>();
-    const validate = vi.spyOn(api, "validate").mockReturnValue(confirmation.promise);
+    const confirmation = pending<AnswerOutcome>();
+    const validate = vi.spyOn(api, "validateOutcome").mockReturnValue(confirmation.promise);
     const { navigator, session } = await openSheet();
     act(() => {
       session.read("KELO-VELMORA-NUVARO");
@@ -327,7 +365,7 @@ describe("the scanner sheet", () => {
     expect(sheet()).toBeNull();
 
     await act(async () => {
-      confirmation.settle(true);
+      confirmation.settle("accepted");
       await confirmation.promise;
     });
     expect(await screen.findByText("Прохождение успешно подтверждено")).toBeInTheDocument();

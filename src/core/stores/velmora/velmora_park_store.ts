@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { VelmoraApi } from "../../../api/velmora_api";
+import { VelmoraApi, type AnswerOutcome } from "../../../api/velmora_api";
 import type { VelmoraItem } from "../../../entities/models/velmora/velmora_item";
 import type { VelmoraItemsResponse } from "../../../entities/models/velmora/velmora_items_response";
 import { VelmoraPark, velmoraParkOf } from "../../../entities/models/velmora/velmora_park";
@@ -9,7 +9,7 @@ import { diagnosticText } from "../data/list_store";
 import { ForegroundRefreshStore } from "../foreground_refresh_store";
 
 export interface VelmoraParkStoreDeps {
-  api: Pick<VelmoraApi, "nuvaroItems" | "pimwickItems" | "validate">;
+  api: Pick<VelmoraApi, "nuvaroItems" | "pimwickItems" | "validateOutcome">;
   lifecycleObserver: LifecycleObserver;
 }
 
@@ -86,14 +86,16 @@ export class VelmoraParkStore extends ForegroundRefreshStore {
   }
 
   /**
-   * Sends the scanned QR text unchanged, then reloads the park: whether it was accepted is read
-   * from the reloaded `validated`, not from the answer.
+   * Sends the scanned QR text unchanged, then reloads the park: whether the park is confirmed is
+   * read from the reloaded `validated`. Answers what the backend said of the code, so the scanner
+   * can tell a code that did not fit from one whose check never came back.
    */
-  async validate(code: string): Promise<void> {
+  async validate(code: string): Promise<AnswerOutcome> {
     this.loading = true;
     try {
-      await this._api.validate(code, this._listPark);
+      const outcome = await this._api.validateOutcome(code, this._listPark);
       await this.load();
+      return outcome;
     } finally {
       runInAction(() => {
         this.loading = false;

@@ -1,3 +1,4 @@
+import type { AnswerOutcome } from "../../../api/velmora_api";
 import { getDebugName, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { VelmoraItem } from "../../../entities/models/velmora/velmora_item";
@@ -29,12 +30,15 @@ let device: FakePlatform;
 let startItems: Mock<() => Promise<VelmoraItem[] | null>>;
 let nuvaroItems: Mock<() => Promise<VelmoraItemsResponse | null>>;
 let pimwickItems: Mock<() => Promise<VelmoraItemsResponse | null>>;
-let validate: Mock<(code: string, park: string) => Promise<boolean>>;
+let validate: Mock<(code: string, park: string) => Promise<AnswerOutcome>>;
 
 const makeStart = (lifecycleObserver = new LifecycleObserver()) =>
   new VelmoraStore({ api: { startItems }, lifecycleObserver });
 const makePark = (park = "nuvaro", lifecycleObserver = new LifecycleObserver()) =>
-  new VelmoraParkStore(park, { api: { nuvaroItems, pimwickItems, validate }, lifecycleObserver });
+  new VelmoraParkStore(park, {
+    api: { nuvaroItems, pimwickItems, validateOutcome: validate },
+    lifecycleObserver,
+  });
 
 /** An observer that counts the subscriptions still open. */
 function countingObserver() {
@@ -73,7 +77,7 @@ beforeEach(() => {
   startItems = vi.fn(() => Promise.resolve([task(1, null)]));
   nuvaroItems = vi.fn(() => Promise.resolve(parkList([null])));
   pimwickItems = vi.fn(() => Promise.resolve(parkList([null])));
-  validate = vi.fn(() => Promise.resolve(true));
+  validate = vi.fn(() => Promise.resolve<AnswerOutcome>("accepted"));
 });
 
 afterEach(() => {
@@ -271,7 +275,7 @@ describe("VelmoraParkStore", () => {
     nuvaroItems.mockResolvedValue(parkList(["success"]));
     const store = makePark();
     await vi.advanceTimersByTimeAsync(0);
-    const sent = pending<boolean>();
+    const sent = pending<AnswerOutcome>();
     validate.mockReturnValueOnce(sent.promise);
     const reloaded = pending<VelmoraItemsResponse | null>();
     nuvaroItems.mockReturnValueOnce(reloaded.promise);
@@ -279,12 +283,13 @@ describe("VelmoraParkStore", () => {
     const done = store.validate(" KELO-VELMORA-NUVARO\n");
     expect(validate).toHaveBeenCalledWith(" KELO-VELMORA-NUVARO\n", "nuvaro");
     expect(store.loading).toBe(true);
-    sent.resolve(false); // the answer itself is not what counts
+    sent.resolve("refused"); // the answer itself is not what confirms the park
     await vi.advanceTimersByTimeAsync(0);
     expect(nuvaroItems).toHaveBeenCalledTimes(2);
     expect(store.loading).toBe(true);
     reloaded.resolve(parkList(["success"], true));
-    await done;
+    // What the backend said of the code is handed on, for the scanner to tell.
+    expect(await done).toBe("refused");
     expect(store.loading).toBe(false);
     expect(store.validated).toBe(true);
     store.dispose();
@@ -292,9 +297,9 @@ describe("VelmoraParkStore", () => {
 
   it("validate with a code the server rejects leaves validated false after the reload", async () => {
     nuvaroItems.mockResolvedValue(parkList(["success"]));
-    validate.mockResolvedValue(false);
+    validate.mockResolvedValue("refused");
     const store = makePark();
-    await store.validate("WRONG");
+    expect(await store.validate("WRONG")).toBe("refused");
     expect(nuvaroItems).toHaveBeenCalledTimes(2);
     expect([store.validated, store.showValidateCard, store.loading]).toEqual([false, true, false]);
     store.dispose();
@@ -308,12 +313,12 @@ describe("VelmoraParkStore", () => {
   });
 
   it("a confirmation that ends after dispose starts no reload", async () => {
-    const sent = pending<boolean>();
+    const sent = pending<AnswerOutcome>();
     validate.mockReturnValueOnce(sent.promise);
     const store = makePark();
     const done = store.validate("KELO-VELMORA-NUVARO");
     store.dispose();
-    sent.resolve(true);
+    sent.resolve("accepted");
     await done;
     expect(nuvaroItems).toHaveBeenCalledTimes(1);
     expect(store.loading).toBe(false);

@@ -14,6 +14,17 @@ export interface VelmoraScannerSheetProps {
 
 type CameraProblem = "denied" | "unavailable";
 
+/** What became of the last code read, when it did not confirm the park. */
+type CodeNotice = "refused" | "failed";
+
+export const CODE_REFUSED_TEXT = "Код не подошёл. Наведи камеру на QR-код парка.";
+export const CODE_NOT_CHECKED_TEXT = "Не удалось проверить код. Проверь подключение и попробуй ещё раз.";
+
+const NOTICE_TEXT: Record<CodeNotice, string> = {
+  refused: CODE_REFUSED_TEXT,
+  failed: CODE_NOT_CHECKED_TEXT,
+};
+
 const PROBLEM_TEXT: Record<CameraProblem, string> = {
   denied: "Нет доступа к камере. Разрешите его в настройках и откройте сканер ещё раз.",
   unavailable: "Камера недоступна. Проверьте, что она есть и не занята другим приложением.",
@@ -21,8 +32,10 @@ const PROBLEM_TEXT: Record<CameraProblem, string> = {
 
 /**
  * The park's QR confirmation: the camera until the first code, then the confirmation under a
- * progress ring, and the sheet closes once the park's list has been reloaded. The camera runs
- * only while the scanner part is shown, so every way the sheet closes turns it off.
+ * progress ring; the sheet closes once the park is confirmed. A code that does not confirm it is
+ * said in words over the camera, which reads on, past that code; a check that got no answer, or a
+ * system scanner screen (which would hide the words), waits for the visitor's tap instead. The camera runs only while the scanner part is
+ * shown, so every way the sheet closes turns it off.
  */
 export const VelmoraScannerSheet = observer(function VelmoraScannerSheet({
   store,
@@ -30,6 +43,11 @@ export const VelmoraScannerSheet = observer(function VelmoraScannerSheet({
 }: VelmoraScannerSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const [confirming, setConfirming] = useState(false);
+  const [notice, setNotice] = useState<CodeNotice | null>(null);
+  // The last code came from a system screen: it opens again only when asked to.
+  const [held, setHeld] = useState(false);
+  // The code just refused: still in front of the camera, it is not sent again and again.
+  const [refusedText, setRefusedText] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     sheet.current?.focus({ preventScroll: true });
@@ -41,9 +59,27 @@ export const VelmoraScannerSheet = observer(function VelmoraScannerSheet({
   }, [store.validated, confirming, close]);
 
   const confirm = useCallback(
-    (text: string) => {
+    (text: string, ownScreen: boolean) => {
       setConfirming(true);
-      void store.validate(text).finally(close);
+      setNotice(null);
+      store.validate(text).then(
+        (outcome) => {
+          if (outcome === "accepted" || store.validated) {
+            close();
+            return;
+          }
+          setNotice(outcome === "failed" ? "failed" : "refused");
+          setRefusedText(outcome === "refused" ? text : undefined);
+          // A check that never came back is tried again at a tap, not in a loop on the same code.
+          setHeld(ownScreen || outcome === "failed");
+          setConfirming(false);
+        },
+        () => {
+          setNotice("failed");
+          setHeld(true);
+          setConfirming(false);
+        },
+      );
     },
     [store, close],
   );
@@ -63,25 +99,45 @@ export const VelmoraScannerSheet = observer(function VelmoraScannerSheet({
             <VelmoraProgress />
           </div>
         ) : (
-          <CodeScannerView onCode={confirm} close={close} />
+          <CodeScannerView
+            onCode={confirm}
+            close={close}
+            notice={notice}
+            held={held}
+            passOver={refusedText}
+            scanAgain={() => {
+              setHeld(false);
+            }}
+          />
         )}
       </div>
     </div>
   );
 });
 
-function CodeScannerView({ onCode, close }: { onCode: (text: string) => void; close: () => void }) {
+interface CodeScannerViewProps {
+  onCode: (text: string, ownScreen: boolean) => void;
+  close: () => void;
+  notice: CodeNotice | null;
+  /** The camera waits for `scanAgain`. */
+  held: boolean;
+  /** A code the camera reads past. */
+  passOver: string | undefined;
+  scanAgain: () => void;
+}
+
+function CodeScannerView({ onCode, close, notice, held, passOver, scanAgain }: CodeScannerViewProps) {
   const view = useRef<HTMLDivElement>(null);
   const [problem, setProblem] = useState<CameraProblem | null>(null);
 
   useEffect(() => {
     const element = view.current;
-    if (!element) return;
-    const session = platform().codeScanner.start(element);
+    if (!element || held) return;
+    const session = platform().codeScanner.start(element, passOver);
     let shown = true;
     void session.outcome.then((outcome) => {
       if (!shown) return;
-      if (outcome.kind === "code") onCode(outcome.text);
+      if (outcome.kind === "code") onCode(outcome.text, outcome.ownScreen === true);
       // The visitor closed the system's own scanner screen: the sheet goes with it.
       else if (outcome.kind === "closed") close();
       else setProblem(outcome.kind);
@@ -90,15 +146,28 @@ function CodeScannerView({ onCode, close }: { onCode: (text: string) => void; cl
       shown = false;
       session.stop();
     };
-  }, [onCode, close]);
+  }, [onCode, close, held, passOver]);
 
   return (
     <div className={styles.scanner}>
       <div ref={view} className={styles.camera} />
-      {problem !== null && (
+      {problem === null ? (
+        // Where to hold the code; drawn over the picture, which it dims around the square.
+        <div className={styles.aim} data-testid="scanner-aim" aria-hidden="true" />
+      ) : (
         <p className={styles.problem} role="alert">
           {PROBLEM_TEXT[problem]}
         </p>
+      )}
+      {problem === null && notice !== null && (
+        <div className={styles.notice}>
+          <p role="alert">{NOTICE_TEXT[notice]}</p>
+          {held && (
+            <button type="button" className={styles.again} onClick={scanAgain}>
+              Сканировать ещё раз
+            </button>
+          )}
+        </div>
       )}
       <button type="button" className={styles.close} aria-label="Закрыть" onClick={close}>
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">

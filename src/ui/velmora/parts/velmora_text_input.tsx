@@ -3,14 +3,17 @@ import { VelmoraButton } from "./velmora_button";
 import styles from "./velmora_answer.module.css";
 
 export interface VelmoraTextInputProps {
-  /** The last answer was refused or failed. */
+  /** The backend judged the last answer wrong. */
   wrong: boolean;
+  /** The last answer got no answer or an error status; the text stays for another try. */
+  failed?: boolean;
   /** The answer was accepted. */
   success: boolean;
   onSubmit: (text: string) => void;
 }
 
 export const WRONG_ANSWER_TEXT = "Ответ неверный, попробуй ещё раз";
+export const NOT_SENT_TEXT = "Не удалось отправить ответ, попробуй ещё раз";
 export const RIGHT_ANSWER_TEXT = "Ответ верный, квест успешно засчитан!";
 
 const SHADOW = "0 2px 3px rgba(0, 0, 0, 0.1)";
@@ -28,7 +31,7 @@ export function answerOutline(
 }
 
 /** A typed answer: the field, what became of the last answer, and the send button. */
-export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputProps) {
+export function VelmoraTextInput({ wrong, failed = false, success, onSubmit }: VelmoraTextInputProps) {
   const id = useId();
   // The field itself; a tap on the button sends what it holds at that moment.
   const controller = useRef<HTMLInputElement>(null);
@@ -53,7 +56,7 @@ export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputP
         type="text"
         value={currentText}
         aria-invalid={wrong}
-        aria-describedby={wrong || success ? `${id}-outcome` : undefined}
+        aria-describedby={wrong || failed || success ? `${id}-outcome` : undefined}
         onChange={(event) => {
           setCurrentText(event.target.value);
         }}
@@ -68,10 +71,16 @@ export function VelmoraTextInput({ wrong, success, onSubmit }: VelmoraTextInputP
           if (event.key === "Enter") controller.current?.blur();
         }}
       />
-      <div id={`${id}-outcome`} role="status">
+      {/* Its line is kept while empty, so a message arriving does not push the button down. */}
+      <div id={`${id}-outcome`} className={styles.outcome} role="status">
         {wrong && (
           <p className={styles.message} style={{ color: "#DD4C1E" }}>
             {WRONG_ANSWER_TEXT}
+          </p>
+        )}
+        {failed && !wrong && (
+          <p className={styles.message} style={{ color: "#DD4C1E" }}>
+            {NOT_SENT_TEXT}
           </p>
         )}
         {success && (
