@@ -11,4 +11,6 @@ export const AColors = {
   error: "#F44336",
   /** Secondary text on the brand blue: the grey #C7C7C7 reads at 3.2:1 there, this at 4.6:1. */
   mutedOnBlue: "#EBEBEB",
+  /** The quest's red-orange for an answer's words: #DD4C1E reads at 4.1:1 on white, this at 5.2:1. */
+  questAlert: "#C2410C",
 } as const;

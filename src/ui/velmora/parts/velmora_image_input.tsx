@@ -1,3 +1,4 @@
+import { AColors } from "../../../core/constants/colors";
 import { useEffect, useRef, useState } from "react";
 import { assetImage } from "../../../core/constants/assets";
 import { Logger } from "../../../core/logging/logger";
@@ -66,7 +67,7 @@ export function VelmoraImageInput({ uploading, success, wrong = false, onSubmit 
         </button>
       )}
       {pickFailed && !success && (
-        <p className={styles.message} style={{ color: "#DD4C1E" }} role="alert">
+        <p className={styles.message} style={{ color: AColors.questAlert }} role="alert">
           {PICK_FAILED_TEXT}
         </p>
       )}
@@ -93,7 +94,7 @@ export function VelmoraImageInput({ uploading, success, wrong = false, onSubmit 
       <div role="status">
         {success && <p className={styles.sent}>{PHOTO_SENT_TEXT}</p>}
         {wrong && !uploading && !success && (
-          <p className={styles.message} style={{ color: "#DD4C1E" }}>
+          <p className={styles.message} style={{ color: AColors.questAlert }}>
             {PHOTO_FAILED_TEXT}
           </p>
         )}

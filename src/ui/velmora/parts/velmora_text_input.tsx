@@ -1,3 +1,4 @@
+import { AColors } from "../../../core/constants/colors";
 import { useId, useRef, useState, type CSSProperties } from "react";
 import { VelmoraButton } from "./velmora_button";
 import styles from "./velmora_answer.module.css";
@@ -74,12 +75,12 @@ export function VelmoraTextInput({ wrong, failed = false, success, onSubmit }: V
       {/* Its line is kept while empty, so a message arriving does not push the button down. */}
       <div id={`${id}-outcome`} className={styles.outcome} role="status">
         {wrong && (
-          <p className={styles.message} style={{ color: "#DD4C1E" }}>
+          <p className={styles.message} style={{ color: AColors.questAlert }}>
             {WRONG_ANSWER_TEXT}
           </p>
         )}
         {failed && !wrong && (
-          <p className={styles.message} style={{ color: "#DD4C1E" }}>
+          <p className={styles.message} style={{ color: AColors.questAlert }}>
             {NOT_SENT_TEXT}
           </p>
         )}
