@@ -462,9 +462,10 @@ const ROWS: readonly Row[] = [
     },
     failed: async ({ page }, kase) => {
       await waitForHome(page);
-      // Offline nothing came: neither games nor news.
+      // Offline nothing came: neither games nor news, so there is nothing "last" to speak of.
       await expect(page.getByRole("heading", { name: /^Не удалось загрузить игры/ })).toBeVisible();
-      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(noAnswer(kase) ? 1 : 0);
+      const notice = kase.fault === "offline" ? "Нет сети" : OFFLINE_NOTICE;
+      await expect(page.getByText(notice, { exact: true })).toHaveCount(noAnswer(kase) ? 1 : 0);
       await expect(signInButton(page)).toBeVisible();
     },
     recover: async ({ page }, kase) => {
@@ -473,7 +474,7 @@ const ROWS: readonly Row[] = [
         else await page.getByRole("button", { name: "Повторить" }).click();
       });
       await homeShowsContent(page);
-      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+      await expect(page.getByText(/^Нет сети/)).toHaveCount(0);
     },
     succeeded: async ({ page }) => {
       await waitForHome(page);
@@ -1014,8 +1015,9 @@ const ROWS: readonly Row[] = [
     method: "POST",
     path: "/auth/delete",
     shape: "boolean",
-    // The visitor asked to leave: signed out whatever the backend answers. Its body is not read,
-    // so one malformed body stands for all.
+    // Signed out only once the backend confirmed the deletion; a failure keeps the account and
+    // says so. Its body is not read, so one malformed body stands for all. Every case ends signed
+    // out (a recovered deletion), so the row counts as signed out.
     signedIn: false,
     cases: [
       { fault: "offline" },
@@ -1030,10 +1032,18 @@ const ROWS: readonly Row[] = [
     send: async ({ page }) => {
       await deletionDialog(page).getByRole("button", { name: "Да" }).click();
     },
-    failed: ({ page }) => signedOutHome(page),
-    // Signing in again works at once, and a deletion the backend answers ends the same way.
-    recover: async ({ page }) => {
-      await deletionAsked(page);
+    failed: async ({ page }, kase) => {
+      // Any 2xx confirms it, whatever its body says.
+      if (FAULTS[kase.fault].seen === 200) return signedOutHome(page);
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(page.getByRole("alert")).toHaveText("Не удалось удалить аккаунт. Попробуйте ещё раз.");
+      await expect.poll(() => secureEntries(page)).toContain("auth_token");
+    },
+    // Asked again with the backend answering, the deletion goes through and signs out.
+    recover: async ({ page }, kase) => {
+      if (FAULTS[kase.fault].seen === 200) return;
+      await page.getByRole("button", { name: "Меню" }).click();
+      await page.getByRole("menu").getByRole("menuitem", { name: "Удалить аккаунт" }).click();
       await answeredWell(page, { method: "POST", path: "/auth/delete" }, () =>
         deletionDialog(page).getByRole("button", { name: "Да" }).click(),
       );
