@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { prefersReducedMotion } from "../motion";
 import styles from "./bottom_sheet.module.css";
+import { SheetDrag } from "./sheet_drag";
 
 /** The veil behind the app's bottom sheets: the brand blue at 150/255. */
 export const SHEET_BARRIER = "rgba(67, 104, 175, 0.588)";
@@ -20,21 +21,6 @@ export interface BottomSheetProps {
   focusFirstField?: boolean;
 }
 
-// A drag past a quarter of the sheet's height, or a quick flick down, closes it. A drag starts
-// only after the finger has moved a little, so taps on the sheet's fields and buttons stay taps.
-const CLOSE_FRACTION = 0.25;
-const FLICK_SPEED = 0.7; // px per ms
-const DRAG_SLOP = 8;
-
-interface Drag {
-  pointerId: number;
-  startY: number;
-  lastY: number;
-  lastTime: number;
-  speed: number;
-  dragging: boolean;
-}
-
 /** A sheet rising from the bottom edge over the veil of its modal; a downward drag closes it. */
 export function BottomSheet({
   label,
@@ -45,7 +31,7 @@ export function BottomSheet({
   focusFirstField = false,
 }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
+  const drag = useRef<SheetDrag | null>(null);
 
   // Focus without scrolling: while the sheet is still sliding up it is below the screen, and a
   // plain focus would scroll the whole app up to reach it.
@@ -78,39 +64,22 @@ export function BottomSheet({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      lastY: event.clientY,
-      lastTime: event.timeStamp,
-      speed: 0,
-      dragging: false,
-    };
+    drag.current = new SheetDrag(event.pointerId, event.clientY, event.timeStamp);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d?.pointerId !== event.pointerId) return;
-    const offset = event.clientY - d.startY;
-    if (!d.dragging) {
-      if (offset < DRAG_SLOP) return;
-      d.dragging = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    const dt = Math.max(event.timeStamp - d.lastTime, 1);
-    d.speed = (event.clientY - d.lastY) / dt;
-    d.lastY = event.clientY;
-    d.lastTime = event.timeStamp;
-    moveTo(Math.max(0, offset), false);
+    if (d.move(event.clientY, event.timeStamp)) event.currentTarget.setPointerCapture(event.pointerId);
+    if (d.dragging) moveTo(d.offset, false);
   };
 
-  const onPointerEnd = () => {
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
     const el = sheet.current;
     if (!d?.dragging || !el) return;
-    const offset = Math.max(0, d.lastY - d.startY);
-    if (offset > el.offsetHeight * CLOSE_FRACTION || (offset > 0 && d.speed > FLICK_SPEED)) {
+    if (d.closesOnRelease(el.offsetHeight, event.timeStamp)) {
       moveTo(el.offsetHeight, true);
       // Close when the slide-out ends; the timer covers browsers that skip the transition.
       let done = false;
