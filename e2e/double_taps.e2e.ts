@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { settledBox } from "./support/gestures";
 import { expect, test } from "./support/own_sandbox";
 import { patchUser, queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 import * as signInSteps from "./support/sign_in";
@@ -69,10 +70,12 @@ const PHOTO = Buffer.from(
   "base64",
 );
 
-/** Two touches at the middle of the control, one right after the other. */
+/**
+ * Two touches at the middle of the control, one right after the other. Its place is read once it
+ * can take a tap: a sheet still sliding up would put the touches where the control was a moment ago.
+ */
 async function doubleTap(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error("the control is not on the screen");
+  const box = await settledBox(control);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);

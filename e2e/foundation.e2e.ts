@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
+import { stableBox } from "./support/gestures";
 
 // The page container of a route, as the navigator renders it.
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
@@ -158,17 +159,16 @@ test.describe("shell overlays", () => {
     });
     const sheet = page.getByRole("dialog", { name: "Мой QR" });
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400); // the slide-up
-    const qr = await sheet.getByRole("img", { name: "QR-код" }).boundingBox();
-    expect(qr?.width).toBeCloseTo(390 * 0.8 - 20, 0);
+    // Measured once it has slid up.
+    const box = await stableBox(sheet);
+    const qr = await stableBox(sheet.getByRole("img", { name: "QR-код" }));
+    expect(qr.width).toBeCloseTo(390 * 0.8 - 20, 0);
     await shot("foundation-qr-sheet");
 
-    const box = await sheet.boundingBox();
-    if (!box) throw new Error("sheet not laid out");
     // At the bottom: a box of 0.8 x width + 100 with 10 px spacing around it; the code centred in it.
     expect(box.height).toBeCloseTo(390 * 0.8 + 100 + 20, 0);
     expect(box.y + box.height).toBeCloseTo(844, 0);
-    if (qr) expect(qr.y + qr.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
+    expect(qr.y + qr.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 40 + box.height * 0.6, { steps: 8 });

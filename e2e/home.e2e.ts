@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
+import { stableBox } from "./support/gestures";
 import { readQrOnScreen } from "./support/qr_on_screen";
 import { apiRequest, patchUser, queueAnswer, resetSandbox } from "./support/sandbox";
 import { openHome, signInThroughUi, waitForHome } from "./support/sign_in";
@@ -224,8 +225,8 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
     .getByRole("button", { name: new RegExp(LONG_WORD) });
   await expect(card).toBeVisible();
   await expect(tabs(page).first()).toHaveText(LONG_WORD);
-  const tab = await tabs(page).first().boundingBox();
-  expect(tab && tab.x + tab.width).toBeLessThanOrEqual(390);
+  const tab = await stableBox(tabs(page).first());
+  expect(tab.x + tab.width).toBeLessThanOrEqual(390);
   await expect.poll(() => overflowRight(page)).toBeLessThanOrEqual(0);
   await shot("long-names-home");
 
@@ -248,8 +249,9 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
   expect(title).toMatchObject({ lines: "2", cut: true, wider: false });
   expect(title.left).toBeGreaterThanOrEqual(56);
   expect(title.right).toBeLessThanOrEqual(390 - 56);
-  const name = await heading.boundingBox();
-  expect(name && name.x + name.width).toBeLessThanOrEqual(390 - 12);
+  // Measured once the game page has slid in.
+  const name = await stableBox(heading);
+  expect(name.x + name.width).toBeLessThanOrEqual(390 - 12);
   await expect.poll(() => overflowRight(page)).toBeLessThanOrEqual(0);
   await shot("long-names-game-page");
 

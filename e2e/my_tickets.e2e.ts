@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
+import { stableBox } from "./support/gestures";
 import { patchUser, queueAnswer, receivedRequests } from "./support/sandbox";
 import { accountAnswer, signIn } from "./support/tickets_journey";
 
@@ -22,8 +23,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Whether a finger anywhere within 44 px high around the control's centre lands on it. */
 async function takesTallTaps(control: Locator): Promise<boolean> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error("control not laid out");
+  const box = await stableBox(control);
   const x = box.x + box.width / 2;
   const ys = [-21.5, 0, 21.5].map((dy) => box.y + box.height / 2 + dy);
   return control.evaluate(
@@ -52,8 +52,8 @@ test("the packs under Игры, the history under История, the spinner wh
   await expect(games.getByText("Старт", { exact: true })).toBeVisible();
   await expect(games.getByText("Будни", { exact: true })).toBeVisible();
   await expect(games.locator('[data-image-state="loaded"]')).toHaveCount(2);
-  const cell = await games.locator("li").first().boundingBox();
-  expect(cell && Math.round((cell.width / cell.height) * 100) / 100).toBe(0.67);
+  const cell = await stableBox(games.locator("li").first());
+  expect(Math.round((cell.width / cell.height) * 100) / 100).toBe(0.67);
   for (const name of ["Игры", "История"]) expect(await takesTallTaps(tab(page, name))).toBe(true);
   await shot("my-tickets-packs");
   await audit(page, "my ticket packs, Игры");

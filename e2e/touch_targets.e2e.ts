@@ -1,5 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { stableBox } from "./support/gestures";
 import { sandboxFacts } from "./support/sandbox";
 import { signIn, waitForHome } from "./support/sign_in";
 
@@ -10,8 +11,7 @@ const TARGET = 44;
 
 /** The points of a 44 x 44 square centred on the control that do not land on it. */
 async function missedPoints(control: Locator): Promise<string[]> {
-  const box = await control.boundingBox();
-  if (!box) throw new Error("control not laid out");
+  const box = await stableBox(control);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const reach = TARGET / 2 - 0.5;
@@ -33,8 +33,7 @@ async function missedPoints(control: Locator): Promise<string[]> {
 }
 
 async function size(locator: Locator): Promise<{ width: number; height: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("not laid out");
+  const box = await stableBox(locator);
   return { width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 };
 }
 
@@ -67,8 +66,7 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
   await shot("touch-targets-login");
 
   // The enlarged boxes still act: the tick box toggles from its corner.
-  const tick = await consent.boundingBox();
-  if (!tick) throw new Error("tick box not laid out");
+  const tick = await stableBox(consent);
   await page.mouse.click(tick.x + tick.width / 2 - 21, tick.y + tick.height / 2 + 21);
   await expect(consent).toHaveAttribute("aria-checked", "true");
 
