@@ -3,6 +3,7 @@ import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { orders, queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
 import { signIn } from "./support/sign_in";
+import { closeTab } from "./support/tabs";
 
 // Buying a pack against the sandbox: the catalogue, the checkout with the balance write-off and
 // promo codes, the payment page in a second browser page, and the faults the checkout must ride
@@ -107,7 +108,9 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
 
   await payPage.getByRole("button", { name: "Оплатить" }).click();
   await expect.poll(async () => (await orders())[0]?.status).toBe("completed");
-  await payPage.close();
+  // Closed once its redirect has landed: a close meeting that navigation would hang.
+  await expect(payPage.getByRole("heading", { name: "Оплата прошла успешно" })).toBeVisible();
+  await closeTab(payPage);
   await expect(page.getByText("Оплата прошла успешно")).toBeVisible();
 });
 
@@ -123,7 +126,9 @@ test("the customer's details go out as typed, an address on a Cyrillic domain in
   await email.pressSequentially("petr@пример.рф");
   const payment = nextPage(context);
   await buy(page).click();
-  await (await payment).close();
+  const payPage = await payment;
+  await expect(payPage.getByRole("heading", { name: "Оплата заказа" })).toBeVisible();
+  await closeTab(payPage);
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
   const [created] = await receivedRequests({ method: "POST", path: "/orders/create" });
   expect(created!.body).toMatchObject({ name: "Пётр ", surname: "", email: "petr@пример.рф" });

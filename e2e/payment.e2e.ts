@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { patchUser, receivedRequests, settleOrder } from "./support/sandbox";
+import { closeTab } from "./support/tabs";
 import { accountAnswer, placeOrder, signIn } from "./support/tickets_journey";
 
 // The payment check against the sandbox: after "Купить" on the checkout, or opened at its address
@@ -24,8 +25,9 @@ async function onPaymentPage(context: BrowserContext, url: string, button: "Оп
   const payment = await context.newPage();
   await payment.goto(url);
   await payment.getByRole("button", { name: button }).click();
-  await payment.waitForLoadState();
-  await payment.close();
+  const landed = button === "Оплатить" ? "Оплата прошла успешно" : "Платёж отменён";
+  await expect(payment.getByRole("heading", { name: landed })).toBeVisible();
+  await closeTab(payment);
 }
 
 /** The «Мои игры» card as the account now stands; answers the games of the park session. */
@@ -77,8 +79,8 @@ test("bought through the checkout and paid: the success view, the pack activated
   await expect.poll(async () => (await checksOf(uniqId)).length).toBeGreaterThan(0);
 
   await payment.getByRole("button", { name: "Оплатить" }).click();
-  await payment.waitForLoadState();
-  await payment.close();
+  await expect(payment.getByRole("heading", { name: "Оплата прошла успешно" })).toBeVisible();
+  await closeTab(payment);
   await expect(status(page)).toHaveText("Оплата прошла успешно");
   await expect(
     page.getByText("Ты можешь активировать пакет с играми прямо сейчас или оставить его на потом"),
@@ -128,8 +130,8 @@ test("a payment cancelled on the payment page: Оплата не прошла, a
 
   const { uniqId, payment } = await buyAndCheck(page, context);
   await payment.getByRole("button", { name: "Отменить" }).click();
-  await payment.waitForLoadState();
-  await payment.close();
+  await expect(payment.getByRole("heading", { name: "Платёж отменён" })).toBeVisible();
+  await closeTab(payment);
   await expect(status(page)).toHaveText("Оплата не прошла");
   await shot("payment-failed");
   await audit(page, "payment check, failed");

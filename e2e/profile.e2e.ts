@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
+import { evenMoves, stableBox, timedDrag, type TimedMove } from "./support/gestures";
 import {
   APP_HEADERS,
   orders,
@@ -9,6 +10,7 @@ import {
   receivedRequests,
   sandboxFacts,
 } from "./support/sandbox";
+import { closeTab } from "./support/tabs";
 
 // Journeys of the profile and the balance against the sandbox: saving the nickname and the birth
 // date, signing out, deleting the account, topping up the balance, the loyalty page.
@@ -54,11 +56,8 @@ async function openMenu(page: Page) {
   return menu;
 }
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error("not laid out");
-  return b;
-}
+/** The element's box once nothing slides it any more. */
+const box = (locator: Locator) => stableBox(locator);
 
 /** The computed values of a few CSS properties of the element. */
 function styleOf(locator: Locator, properties: readonly string[]): Promise<Record<string, string>> {
@@ -363,7 +362,7 @@ test("a top-up of 500: the payment page outside the app, Оплатить, and t
   await expect(payment).toHaveURL(/\/pay\//);
   await payment.getByRole("button", { name: "Оплатить" }).click();
   await expect(payment.getByRole("heading", { name: "Оплата прошла успешно" })).toBeVisible();
-  await payment.close();
+  await closeTab(payment);
 
   await expect(page.getByText("Оплата прошла успешно")).toBeVisible({ timeout: 15_000 });
   // Back from the check: the profile with the sheet as it was left, over the raised balance.
@@ -398,29 +397,51 @@ test("a payment page the browser blocked is offered as a link over the payment c
   await expect(offer).toBeHidden();
 });
 
-test("the top-up sheet closes when dragged down, and on a tap on the veil", async ({ page }) => {
+// Pulls of the top-up sheet by the strip above its title, each move at its own time, so the speed
+// is the row's whatever the machine is doing. A quarter of the sheet's height is the line between
+// a pull that springs back and one that closes; above it only a flick closes.
+const PULLS: readonly {
+  pull: string;
+  moves: (height: number) => TimedMove[];
+  /** When the finger lets go, in ms after its last move. */
+  heldMs: number;
+  closes: boolean;
+}[] = [
+  { pull: "a slow short pull", moves: () => evenMoves(30, 300, 3), heldMs: 0, closes: false },
+  { pull: "a quick short pull held still", moves: () => evenMoves(30, 30, 3), heldMs: 600, closes: false },
+  { pull: "a slow long pull", moves: (height) => evenMoves(height / 2, 1_000, 10), heldMs: 0, closes: true },
+  { pull: "a quick flick", moves: () => evenMoves(40, 40, 4), heldMs: 5, closes: true },
+];
+
+test("the top-up sheet closes when dragged down far or flicked, springs back from a slow or held short pull, and closes on a tap on the veil", async ({
+  page,
+}) => {
   await signIn(page);
   await openProfile(page);
   const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
 
-  await page.getByRole("button", { name: "Пополнить" }).click();
-  await expect(sheet.getByRole("textbox", { name: "Сумма пополнения" })).toBeFocused();
-  // Measured once it has slid into place.
-  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
-  const start = await box(sheet);
-  const dragDown = async (steps: readonly number[]) => {
-    const x = start.x + start.width / 2;
-    await page.mouse.move(x, start.y + 8);
-    await page.mouse.down();
-    for (const step of steps) await page.mouse.move(x, start.y + 8 + step);
-    await page.mouse.up();
-  };
-  // A short pull springs back; a long one takes the sheet away.
-  await dragDown([10, 20]);
-  await expect(sheet).toBeVisible();
-  await expect.poll(async () => (await box(sheet)).y).toBe(start.y);
-  await dragDown([20, 60, 120, 180]);
-  await expect(sheet).toBeHidden();
+  for (const { pull, moves, heldMs, closes } of PULLS) {
+    await test.step(pull, async () => {
+      if (!(await sheet.isVisible())) await page.getByRole("button", { name: "Пополнить" }).click();
+      await expect(sheet.getByRole("textbox", { name: "Сумма пополнения" })).toBeFocused();
+      // Measured once it has slid into place.
+      await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+      const start = await box(sheet);
+      const path = moves(start.height);
+      await timedDrag(page, {
+        x: start.x + start.width / 2,
+        y: start.y + 8,
+        moves: path,
+        releaseAtMs: (path.at(-1)?.atMs ?? 0) + heldMs,
+      });
+      if (closes) {
+        await expect(sheet).toBeHidden();
+      } else {
+        await expect(sheet).toBeVisible();
+        await expect.poll(async () => (await box(sheet)).y).toBe(start.y);
+      }
+    });
+  }
 
   await page.getByRole("button", { name: "Пополнить" }).click();
   await expect(sheet).toBeVisible();
