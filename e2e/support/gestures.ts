@@ -59,7 +59,9 @@ export async function timedDrag(page: Page, drag: TimedDrag): Promise<void> {
  * slides it any more) and not covered. Reading it while a sheet slides up would give a place the
  * control is about to leave.
  */
-export async function settledBox(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+export async function settledBox(
+  control: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   await control.tap({ trial: true });
   const box = await control.boundingBox();
   if (!box) throw new Error("the control is not on the screen");
@@ -71,7 +73,9 @@ export async function settledBox(control: Locator): Promise<{ x: number; y: numb
  * it, for controls that need not take taps (a disabled button, a picture). A box read while a page
  * or a sheet still slides in is where the element passes, not where it stays.
  */
-export function stableBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+export function stableBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   return locator.evaluate(async (el) => {
     const frame = () =>
       new Promise((resolve) => {

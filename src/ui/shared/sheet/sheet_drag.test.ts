@@ -12,13 +12,72 @@ function dragged(moves: readonly (readonly [number, number])[]): SheetDrag {
 
 describe("letting go of a dragged sheet", () => {
   it.each<[string, readonly (readonly [number, number])[], number, boolean]>([
-    ["a slow short pull springs back", [[10, 50], [20, 100], [30, 150]], 150, false],
-    ["a slow pull past a quarter closes", [[40, 200], [80, 400], [120, 600]], 600, true],
-    ["a quick flick closes", [[10, 5], [30, 15], [50, 25]], 25, true],
-    ["a flick released 100 ms after its last move still closes", [[10, 5], [30, 15]], 115, true],
-    ["a quick pull held still for 600 ms springs back", [[10, 5], [20, 10]], 610, false],
-    ["a quick pull held for just over 100 ms springs back", [[10, 5], [30, 15]], 116, false],
-    ["a pull past a quarter held still closes all the same", [[60, 5], [120, 10]], 2_000, true],
+    [
+      "a slow short pull springs back",
+      [
+        [10, 50],
+        [20, 100],
+        [30, 150],
+      ],
+      150,
+      false,
+    ],
+    [
+      "a slow pull past a quarter closes",
+      [
+        [40, 200],
+        [80, 400],
+        [120, 600],
+      ],
+      600,
+      true,
+    ],
+    [
+      "a quick flick closes",
+      [
+        [10, 5],
+        [30, 15],
+        [50, 25],
+      ],
+      25,
+      true,
+    ],
+    [
+      "a flick released 100 ms after its last move still closes",
+      [
+        [10, 5],
+        [30, 15],
+      ],
+      115,
+      true,
+    ],
+    [
+      "a quick pull held still for 600 ms springs back",
+      [
+        [10, 5],
+        [20, 10],
+      ],
+      610,
+      false,
+    ],
+    [
+      "a quick pull held for just over 100 ms springs back",
+      [
+        [10, 5],
+        [30, 15],
+      ],
+      116,
+      false,
+    ],
+    [
+      "a pull past a quarter held still closes all the same",
+      [
+        [60, 5],
+        [120, 10],
+      ],
+      2_000,
+      true,
+    ],
   ])("%s", (_, moves, releasedAt, closes) => {
     expect(dragged(moves).closesOnRelease(HEIGHT, releasedAt)).toBe(closes);
   });
