@@ -422,8 +422,11 @@ test("the top-up sheet closes when dragged down far or flicked, springs back fro
 
   for (const { pull, moves, heldMs, closes } of PULLS) {
     await test.step(pull, async () => {
-      if (!(await sheet.isVisible())) await page.getByRole("button", { name: "Пополнить" }).click();
-      await expect(sheet.getByRole("textbox", { name: "Сумма пополнения" })).toBeFocused();
+      // Opened afresh after a pull that closed it; a press on the sheet takes the focus from its field.
+      if (!(await sheet.isVisible())) {
+        await page.getByRole("button", { name: "Пополнить" }).click();
+        await expect(sheet.getByRole("textbox", { name: "Сумма пополнения" })).toBeFocused();
+      }
       // Measured once it has slid into place.
       await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
       const start = await box(sheet);
