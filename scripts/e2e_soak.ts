@@ -74,34 +74,50 @@ const started = Date.now();
 // A group of its own, so that stopping the run stops the browsers and servers Playwright started.
 const journeys = spawn("npx", args, { stdio: "inherit", detached: true });
 
-function stopAll(signal: NodeJS.Signals): void {
+// Playwright tears down its servers (the preview and the sandbox, each in a group of its own) only
+// on an interrupt; a plain SIGTERM would leave them listening, and the next run would reuse an
+// app built from older code. So the journeys are interrupted, and killed only if they linger.
+const GRACE_MS = 30_000;
+
+function stopBusy(): void {
   for (const child of busy) child.kill("SIGKILL");
-  if (journeys.exitCode === null && journeys.pid !== undefined) {
+}
+
+function stopJourneys(): void {
+  const pid = journeys.pid;
+  if (journeys.exitCode !== null || journeys.signalCode !== null || pid === undefined) return;
+  const signalGroup = (signal: NodeJS.Signals) => {
     try {
-      process.kill(-journeys.pid, signal);
+      process.kill(-pid, signal);
     } catch {
       // the group is gone already
     }
-  }
+  };
+  signalGroup("SIGINT");
+  setTimeout(() => {
+    signalGroup("SIGKILL");
+  }, GRACE_MS).unref();
 }
 
 let timedOut = false;
 const bound = setTimeout(() => {
   timedOut = true;
   complain(`soak: still running after ${String(maxMinutes)} min; stopping it`);
-  stopAll("SIGTERM");
+  stopBusy();
+  stopJourneys();
 }, deadline - Date.now());
 
+// Stopped from outside: the journeys get their interrupt, and their exit below ends this script.
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    stopAll(signal);
-    process.exit(130);
+    stopBusy();
+    stopJourneys();
   });
 }
 
 journeys.on("exit", (code, signal) => {
   clearTimeout(bound);
-  stopAll("SIGTERM");
+  stopBusy();
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);
   const [after] = loadavg();
   const outcome = timedOut
