@@ -4,42 +4,26 @@ import { expect, test } from "./support/fixtures";
 import { orders, queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
 import { signIn } from "./support/sign_in";
 import { closeTab } from "./support/tabs";
+import { App, CatalogueScreen, CheckoutScreen, MARATHON } from "./support/screens";
 
 // Buying a pack against the sandbox: the catalogue, the checkout with the balance write-off and
 // promo codes, the payment page in a second browser page, and the faults the checkout must ride
 // out (a failed calculation, a failed or garbled order answer, a browser that blocks the tab).
 
-// «Марафон», 3990.50 ₽; the demo account holds 1250.50 ₽.
-const MARATHON = "Марафон 3990.50 ₽";
-
-const loader = (page: Page) => page.getByRole("progressbar", { name: "Загрузка" });
-const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
-const writeOff = (page: Page) => page.getByRole("checkbox", { name: "Списать с баланса" });
-const promocode = (page: Page) => page.getByRole("textbox", { name: "Промокод" });
-
-async function openCatalogue(page: Page): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Купить игры" })
-    .click();
-  await expect(page).toHaveURL(/\/tickets$/);
-  await expect(page.getByRole("button", { name: MARATHON })).toBeVisible();
-}
-
 /** Signed in, on the checkout of «Марафон» with its first total in the bottom bar. */
 async function openMarathonCheckout(page: Page): Promise<void> {
   await signIn(page);
-  await openCatalogue(page);
-  await page.getByRole("button", { name: MARATHON }).click();
+  await CatalogueScreen.open(page);
+  await CatalogueScreen.pack(page, MARATHON).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
   await expect(page.getByText("Заполните форму")).toBeVisible();
-  await expect(loader(page)).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
 }
 
 async function applyCode(page: Page, code: string): Promise<void> {
-  await promocode(page).fill(code);
+  await CheckoutScreen.promocode(page).fill(code);
   await page.getByRole("button", { name: "Активировать" }).click();
-  await expect(loader(page)).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
 }
 
 /** The payment page the app opens next, as a second page of the browser. */
@@ -53,24 +37,24 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   shot,
 }) => {
   await signIn(page);
-  await openCatalogue(page);
+  await CatalogueScreen.open(page);
   await expect(page.getByRole("heading", { name: "VR-парк Kelo Nuvaro" })).toBeVisible();
   await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
   await shot("tickets-catalogue");
   await audit(page, "catalogue");
 
-  await page.getByRole("button", { name: MARATHON }).click();
+  await CatalogueScreen.pack(page, MARATHON).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
   await expect(page.getByText("Мой баланс 1250.50₽")).toBeVisible();
-  await expect(page.getByRole("textbox", { name: "Имя" })).toHaveValue("Анна");
+  await expect(CheckoutScreen.customerName(page)).toHaveValue("Анна");
   await expect(page.getByRole("textbox", { name: "Фамилия" })).toHaveValue("Смирнова");
-  await expect(buy(page)).toHaveAccessibleName("3990.50 ₽ Купить");
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName("3990.50 ₽ Купить");
   await shot("checkout");
   await audit(page, "checkout");
 
-  await writeOff(page).click();
-  await expect(writeOff(page)).toBeChecked();
-  await expect(buy(page)).toHaveAccessibleName("2740 ₽ Купить");
+  await CheckoutScreen.writeOff(page).click();
+  await expect(CheckoutScreen.writeOff(page)).toBeChecked();
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName("2740 ₽ Купить");
 
   await applyCode(page, sandboxFacts.promo.refused);
   await expect(page.getByText(sandboxFacts.promo.refusedMessage)).toBeVisible();
@@ -82,13 +66,13 @@ test("catalogue, checkout, write-off, a refused and an accepted code, then the p
   await expect(page.getByRole("button", { name: "Убрать промокод" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Активировать" })).toHaveCount(0);
   await expect(page.getByText(sandboxFacts.promo.refusedMessage)).toHaveCount(0);
-  await expect(promocode(page)).toHaveValue("leto10");
-  await expect(buy(page)).toHaveAccessibleName("2340.95 ₽ Купить");
+  await expect(CheckoutScreen.promocode(page)).toHaveValue("leto10");
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName("2340.95 ₽ Купить");
   await shot("checkout-promo-accepted");
   await audit(page, "checkout, accepted promo code");
 
   const payment = nextPage(context);
-  await buy(page).click();
+  await CheckoutScreen.buy(page).click();
   const payPage = await payment;
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=[^&]+$/);
   const [order] = await orders();
@@ -119,13 +103,13 @@ test("the customer's details go out as typed, an address on a Cyrillic domain in
   context,
 }) => {
   await openMarathonCheckout(page);
-  await page.getByRole("textbox", { name: "Имя" }).fill("Пётр ");
+  await CheckoutScreen.customerName(page).fill("Пётр ");
   await page.getByRole("textbox", { name: "Фамилия" }).fill("");
   const email = page.getByRole("textbox", { name: "Email" });
   await email.fill("");
   await email.pressSequentially("petr@пример.рф");
   const payment = nextPage(context);
-  await buy(page).click();
+  await CheckoutScreen.buy(page).click();
   const payPage = await payment;
   await expect(payPage.getByRole("heading", { name: "Оплата заказа" })).toBeVisible();
   await closeTab(payPage);
@@ -136,16 +120,16 @@ test("the customer's details go out as typed, an address on a Cyrillic domain in
 
 test("a calculation that fails leaves no bottom bar; the next switch brings it back", async ({ page }) => {
   await signIn(page);
-  await openCatalogue(page);
+  await CatalogueScreen.open(page);
   await queueAnswer({ method: "POST", path: "/orders/calculate", status: 500 });
-  await page.getByRole("button", { name: MARATHON }).click();
+  await CatalogueScreen.pack(page, MARATHON).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
   await expect(page.getByText("Заполните форму")).toBeVisible();
-  await expect(loader(page)).toHaveCount(0);
-  await expect(buy(page)).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
+  await expect(CheckoutScreen.buy(page)).toHaveCount(0);
 
-  await writeOff(page).click();
-  await expect(buy(page)).toHaveAccessibleName("2740 ₽ Купить");
+  await CheckoutScreen.writeOff(page).click();
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName("2740 ₽ Купить");
 });
 
 for (const fault of [
@@ -157,19 +141,19 @@ for (const fault of [
     context,
   }) => {
     await openMarathonCheckout(page);
-    await page.getByRole("textbox", { name: "Имя" }).fill("Пётр");
+    await CheckoutScreen.customerName(page).fill("Пётр");
     await queueAnswer({ method: "POST", path: "/orders/create", ...fault.answer });
     let opened = false;
     context.on("page", () => {
       opened = true;
     });
-    await buy(page).click();
+    await CheckoutScreen.buy(page).click();
     await expect.poll(async () => (await receivedRequests({ path: "/orders/create" })).length).toBe(1);
-    await expect(loader(page)).toHaveCount(0);
+    await expect(App.loaders(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
     await expect(page.getByRole("alert")).toHaveText("Не удалось оформить заказ. Попробуйте ещё раз.");
-    await expect(page.getByRole("textbox", { name: "Имя" })).toHaveValue("Пётр");
-    await expect(buy(page)).toBeEnabled();
+    await expect(CheckoutScreen.customerName(page)).toHaveValue("Пётр");
+    await expect(CheckoutScreen.buy(page)).toBeEnabled();
     expect(opened).toBe(false);
   });
 }
@@ -184,7 +168,7 @@ test("a payment page the browser blocked is offered as a link to tap over the pa
     window.open = () => null;
   });
   await openMarathonCheckout(page);
-  await buy(page).click();
+  await CheckoutScreen.buy(page).click();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
   await expect(page.getByText("Проверяем оплату...")).toBeVisible();
   const sheet = page.getByRole("dialog");

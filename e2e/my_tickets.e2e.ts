@@ -1,21 +1,13 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { stableBox } from "./support/gestures";
 import { patchUser, queueAnswer, receivedRequests } from "./support/sandbox";
 import { accountAnswer, signIn } from "./support/tickets_journey";
+import { HomeScreen, MyPacksScreen } from "./support/screens";
 
 // The visitor's ticket packs and history against the sandbox's demo account (two packs, «Старт»
 // and «Будни», and a week of history stamped in UTC and in local time).
-
-const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-const panel = (page: Page, name: string) => page.getByRole("tabpanel", { name });
-
-async function openMyTickets(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /Мои игры/ }).click();
-  await expect(page).toHaveURL(/\/my-tickets$/);
-  await expect(page.getByRole("heading", { level: 1, name: "Мои игры" })).toBeVisible();
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -42,26 +34,27 @@ test("the packs under Игры, the history under История, the spinner wh
 }) => {
   await signIn(page);
   await queueAnswer({ method: "GET", path: "/user/tickets/transactions", delayMs: 800 });
-  await openMyTickets(page);
+  await MyPacksScreen.open(page);
   await expect(page.getByRole("progressbar")).toBeVisible();
-  await expect(tab(page, "Игры")).toHaveAttribute("aria-selected", "true");
+  await expect(MyPacksScreen.tab(page, "Игры")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 
-  const games = panel(page, "Игры");
+  const games = MyPacksScreen.panel(page, "Игры");
   await expect(games.getByRole("button", { name: /^Активировать/ })).toHaveCount(2);
   await expect(games.getByText("Старт", { exact: true })).toBeVisible();
   await expect(games.getByText("Будни", { exact: true })).toBeVisible();
   await expect(games.locator('[data-image-state="loaded"]')).toHaveCount(2);
   const cell = await stableBox(games.locator("li").first());
   expect(Math.round((cell.width / cell.height) * 100) / 100).toBe(0.67);
-  for (const name of ["Игры", "История"]) expect(await takesTallTaps(tab(page, name))).toBe(true);
+  for (const name of ["Игры", "История"])
+    expect(await takesTallTaps(MyPacksScreen.tab(page, name))).toBe(true);
   await shot("my-tickets-packs");
   await audit(page, "my ticket packs, Игры");
 
-  await tab(page, "История").click();
-  await expect(tab(page, "История")).toHaveAttribute("aria-selected", "true");
+  await MyPacksScreen.tab(page, "История").click();
+  await expect(MyPacksScreen.tab(page, "История")).toHaveAttribute("aria-selected", "true");
   await expect(games).toBeHidden();
-  const history = panel(page, "История");
+  const history = MyPacksScreen.panel(page, "История");
   await expect(history.getByText("Игра «Город зомби»")).toBeVisible();
 
   // The headings, worked out here from the sandbox's own answer: each run of entries on one of
@@ -78,7 +71,7 @@ test("the packs under Игры, the history under История, the spinner wh
   await shot("my-tickets-history");
   await audit(page, "my ticket packs, История");
 
-  await tab(page, "Игры").click();
+  await MyPacksScreen.tab(page, "Игры").click();
   await expect(games.getByRole("button", { name: /^Активировать/ })).toHaveCount(2);
   // One load per visit: the switch fetched nothing.
   expect(await receivedRequests({ method: "GET", path: "/user/tickets/unactivated" })).toHaveLength(1);
@@ -93,10 +86,10 @@ test("activating a pack asks first; after a yes the visitor is home with the gam
   const budniId = list.find(
     (p) => isRecord(p) && isRecord(p["ticket_pack"]) && p["ticket_pack"]["name"] === "Будни",
   );
-  await openMyTickets(page);
+  await MyPacksScreen.open(page);
   const budni = page.getByRole("button", { name: "Активировать «Будни»" });
   await budni.click();
-  const dialog = page.getByRole("alertdialog", { name: "Активация игр" });
+  const dialog = MyPacksScreen.activationDialog(page);
   await expect(dialog).toContainText("Активированные игры необходимо использовать в течение дня");
   await audit(page, "pack activation dialog");
   await dialog.getByRole("button", { name: "Нет" }).click();
@@ -104,12 +97,12 @@ test("activating a pack asks first; after a yes the visitor is home with the gam
   await expect(page).toHaveURL(/\/my-tickets$/);
 
   await budni.click();
-  await page.getByRole("alertdialog", { name: "Активация игр" }).getByRole("button", { name: "Да" }).click();
+  await MyPacksScreen.activationDialog(page).getByRole("button", { name: "Да" }).click();
   await expect(page).toHaveURL(/\/$/);
   const [activation] = await receivedRequests({ method: "POST", path: "/user/tickets/activate" });
   expect(activation?.body).toEqual({ id: isRecord(budniId) ? budniId["id"] : "none" });
   const account = await patchUser({});
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toContainText(
+  await expect(HomeScreen.myGames(page)).toContainText(
     `Можно активировать ${String(account["unactivated_tickets"])}`,
   );
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
@@ -123,7 +116,7 @@ test("a first load that fails says so and Повторить loads again", async
     status: 500,
     json: { error: "down" },
   });
-  await openMyTickets(page);
+  await MyPacksScreen.open(page);
   const alert = page.getByRole("alert");
   await expect(alert).toContainText("Не удалось загрузить ваши игры");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -131,7 +124,9 @@ test("a first load that fails says so and Повторить loads again", async
   await audit(page, "my ticket packs, failed load");
 
   await alert.getByRole("button", { name: "Повторить" }).click();
-  await expect(panel(page, "Игры").getByRole("button", { name: /^Активировать/ })).toHaveCount(2);
+  await expect(MyPacksScreen.panel(page, "Игры").getByRole("button", { name: /^Активировать/ })).toHaveCount(
+    2,
+  );
 });
 
 test("with nothing bought and no history each tab says so and Купить opens the catalogue", async ({
@@ -140,13 +135,13 @@ test("with nothing bought and no history each tab says so and Купить opens
 }) => {
   await signIn(page);
   await patchUser({ unactivatedPacks: [], clearHistory: true });
-  await openMyTickets(page);
-  await expect(panel(page, "Игры")).toContainText("У тебя пока нет купленных");
-  await tab(page, "История").click();
-  await expect(panel(page, "История")).toContainText("Ты еще не покупал и не активировал игры");
+  await MyPacksScreen.open(page);
+  await expect(MyPacksScreen.panel(page, "Игры")).toContainText("У тебя пока нет купленных");
+  await MyPacksScreen.tab(page, "История").click();
+  await expect(MyPacksScreen.panel(page, "История")).toContainText("Ты еще не покупал и не активировал игры");
   await shot("my-tickets-empty-history");
   await audit(page, "my ticket packs, empty");
-  await panel(page, "История").getByRole("button", { name: "Купить" }).click();
+  await MyPacksScreen.panel(page, "История").getByRole("button", { name: "Купить" }).click();
   await expect(page).toHaveURL(/\/tickets$/);
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/my-tickets$/);

@@ -10,37 +10,31 @@ import {
 } from "./support/sandbox";
 import { codeField, onCodePage } from "./support/sign_in";
 import { placeOrder, signIn } from "./support/tickets_journey";
+import { App, CatalogueScreen, CheckoutScreen, MARATHON, PaymentCheckScreen } from "./support/screens";
 
 // The edges of the money path against the sandbox: an order whose answer never came, a balance
 // that changed under the checkout, a payment page the browser blocked and the visitor waved
 // away, and an activation that did not go through.
 
-const MARATHON = "Марафон 3990.50 ₽";
 const UNKNOWN =
   "Не удалось узнать, оформлен ли заказ. Проверьте «Мои игры» и баланс, прежде чем покупать снова.";
 
-const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
-const writeOff = (page: Page) => page.getByRole("checkbox", { name: "Списать с баланса" });
-const status = (page: Page) => page.getByRole("status");
 const orderRequests = async () => (await receivedRequests({ method: "POST", path: "/orders/create" })).length;
 
 /** Signed in, on the checkout of «Марафон» with the balance written off, priced at `total`. */
 async function writingOff(page: Page, total: string): Promise<void> {
   await signIn(page);
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Купить игры" })
-    .click();
-  await page.getByRole("button", { name: MARATHON }).click();
+  await App.go(page, "Купить игры");
+  await CatalogueScreen.pack(page, MARATHON).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
-  await writeOff(page).click();
-  await expect(buy(page)).toHaveAccessibleName(`${total} ₽ Купить`);
+  await CheckoutScreen.writeOff(page).click();
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName(`${total} ₽ Купить`);
 }
 
 /** "Купить": the payment page opens as a second page of the browser, the check over the checkout. */
 async function buyAndCheck(page: Page, context: BrowserContext): Promise<Page> {
   const opened = context.waitForEvent("page");
-  await buy(page).click();
+  await CheckoutScreen.buy(page).click();
   const payment = await opened;
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=[^&]+$/);
   return payment;
@@ -55,15 +49,15 @@ test("an order whose answer never came: said, the balance reloaded, no second or
   // The sandbox places the order and spends the balance at once; its answer leaves past the
   // app's 10 s bound.
   await queueAnswer({ method: "POST", path: "/orders/create", holdMs: 12_000 });
-  await buy(page).click();
+  await CheckoutScreen.buy(page).click();
   await expect(page.getByRole("alert")).toHaveText(UNKNOWN, { timeout: 20_000 });
   await expect(page.getByText("Мой баланс 1009.50₽")).toBeVisible();
   // Priced again on what is left: the next order would charge this, and only now may be placed.
-  await expect(buy(page)).toHaveAccessibleName("2981 ₽ Купить");
-  await expect(buy(page)).toBeEnabled();
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName("2981 ₽ Купить");
+  await expect(CheckoutScreen.buy(page)).toBeEnabled();
   expect(await orderRequests()).toBe(1);
   expect((await orders()).map((o) => o.status)).toEqual(["completed"]);
-  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
   await shot("checkout-order-unknown");
 });
 
@@ -74,12 +68,12 @@ test("paid with the write-off, back on the checkout: the backend's new total, an
   await writingOff(page, "2740");
   const payment = await buyAndCheck(page, context);
   await payment.getByRole("button", { name: "Оплатить" }).click();
-  await expect(status(page)).toHaveText("Оплата прошла успешно");
+  await expect(PaymentCheckScreen.status(page)).toHaveText("Оплата прошла успешно");
 
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
   await expect(page.getByText("Мой баланс 0₽")).toBeVisible();
-  await expect(buy(page)).toHaveAccessibleName("3990.50 ₽ Купить");
+  await expect(CheckoutScreen.buy(page)).toHaveAccessibleName("3990.50 ₽ Купить");
   const next = await buyAndCheck(page, context);
   await expect(next.locator(".amount")).toHaveText("3990.50 ₽");
 });
@@ -90,7 +84,7 @@ test("a blocked payment page waved away: the check still leads to it", async ({ 
     window.open = () => null;
   });
   await writingOff(page, "2740");
-  await buy(page).click();
+  await CheckoutScreen.buy(page).click();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
   const offer = page.getByRole("dialog", { name: "Страница оплаты не открылась" });
   await expect(offer).toBeVisible();
@@ -99,7 +93,7 @@ test("a blocked payment page waved away: the check still leads to it", async ({ 
 
   const link = page.getByRole("main").getByRole("link", { name: "Перейти к оплате" });
   await expect(link).toBeVisible();
-  await expect(status(page)).toHaveText("Проверяем оплату...");
+  await expect(PaymentCheckScreen.status(page)).toHaveText("Проверяем оплату...");
   await shot("payment-check-with-link");
   const opened = context.waitForEvent("page");
   await link.click();
@@ -115,14 +109,14 @@ test("an activation the backend refused is said with Повторить, and onl
   await signIn(page);
   const { uniqId } = await placeOrder({ packId: 1 });
   await settleOrder("pay", uniqId);
-  await page.goto(`/check-order-payment?uniqId=${uniqId}`);
-  await expect(status(page)).toHaveText("Оплата прошла успешно", { timeout: 15_000 });
+  await PaymentCheckScreen.open(page, uniqId);
+  await expect(PaymentCheckScreen.status(page)).toHaveText("Оплата прошла успешно", { timeout: 15_000 });
 
   await queueAnswer({ method: "POST", path: "/user/tickets/activate", status: 500 });
   await page.getByRole("button", { name: "Активировать" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Да" }).click();
   await expect(page.getByRole("alert")).toHaveText(/Не удалось активировать пакет/);
-  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
   await shot("payment-activation-failed");
 
@@ -135,8 +129,8 @@ test("an activation the backend refused is said with Повторить, and onl
 test("signed out on a paid order's check: Войти, then back on the check to activate", async ({ page }) => {
   const { uniqId } = await placeOrder({ packId: 1 });
   await settleOrder("pay", uniqId);
-  await page.goto(`/check-order-payment?uniqId=${uniqId}`);
-  await expect(status(page)).toHaveText("Оплата прошла успешно", { timeout: 15_000 });
+  await PaymentCheckScreen.open(page, uniqId);
+  await expect(PaymentCheckScreen.status(page)).toHaveText("Оплата прошла успешно", { timeout: 15_000 });
   await expect(page.getByRole("button", { name: "Активировать" })).toHaveCount(0);
 
   await onCodePage(page, { from: "here" });
