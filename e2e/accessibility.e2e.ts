@@ -5,6 +5,7 @@ import { queueAnswer, sandboxFacts } from "./support/sandbox";
 import { seekSplash } from "./support/splash_clock";
 import { openHome, waitForHome } from "./support/sign_in";
 import { signIn } from "./support/tickets_journey";
+import { App, HomeScreen, QuestScreen, SignInScreen } from "./support/screens";
 
 // The app without a pointer and with less motion: a visitor on a keyboard signs in, opens a
 // banner's page and comes back (by its back control, then by Escape), opens the account QR and
@@ -50,7 +51,7 @@ test("keyboard only: sign in, a banner's page and back, the QR sheet closed with
   await expect(page).toHaveTitle("Kelo");
 
   // Tab goes as the home page reads: sign-in, banners, the games' tabs and cards, the bottom bar.
-  const bar = page.getByRole("navigation", { name: "Главное меню" });
+  const bar = App.mainMenu(page);
   const firstGroup = (await page.getByRole("tab", { selected: true }).textContent()) ?? "";
   const stops = await tabTo(page, bar.getByRole("button", { name: "Профиль" }));
   const at = (name: string | RegExp) =>
@@ -68,36 +69,32 @@ test("keyboard only: sign in, a banner's page and back, the QR sheet closed with
   expect([...order].sort((a, b) => a - b)).toEqual(order);
 
   // Sign in: the login page's field takes the focus by itself, then Tab in reading order.
-  await tabTo(page, page.getByRole("button", { name: "Войти" }), true);
+  await tabTo(page, HomeScreen.signInButton(page), true);
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveTitle("Вход — Kelo");
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  const phone = SignInScreen.phoneField(page);
   await expect(phone).toBeFocused();
   await page.keyboard.press("End");
   await page.keyboard.type(PHONE_DIGITS);
   await expect(phone).toHaveValue(sandboxFacts.testPhone);
-  const consent = page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" });
+  const consent = SignInScreen.consent(page);
   expect(await tabTo(page, consent)).toEqual([]);
   await page.keyboard.press("Space");
   await expect(consent).toHaveAttribute("aria-checked", "true");
-  expect(await tabTo(page, page.getByRole("button", { name: "Продолжить" }))).toEqual([
-    "политикой конфиденциальности",
-  ]);
+  expect(await tabTo(page, SignInScreen.proceed(page))).toEqual(["политикой конфиденциальности"]);
   await audit(page, "login page, from the keyboard");
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/\/login\/code$/);
   await expect(page.getByRole("textbox", { name: /Введите/ })).toBeFocused();
   await page.keyboard.type(sandboxFacts.smsCode);
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+  await expect(HomeScreen.myGames(page)).toBeVisible();
   // Home again, with the sign-in button gone: the focus is on the page's heading, not lost.
   await expect(page.getByRole("heading", { level: 1, name: "Kelo Nuvaro" })).toBeFocused();
 
   // A banner's page takes the focus on its heading; back gives it to the banner again.
-  const banner = page
-    .getByRole("region", { name: "Баннеры" })
-    .getByRole("button", { name: "Летние новинки" });
+  const banner = HomeScreen.banners(page).getByRole("button", { name: "Летние новинки" });
   await tabTo(page, banner);
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/\/banner\/summer-news$/);
@@ -164,7 +161,7 @@ for (const motion of [
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await page.goto("/");
-    const overlay = page.getByTestId("splash");
+    const overlay = HomeScreen.splash(page);
     await expect(page.locator('[data-splash="default"]')).toBeAttached();
     await expect
       .poll(() =>
@@ -208,15 +205,12 @@ test("with less motion asked for, tab, page and sheet transitions are instant", 
   await expect(tab).toHaveAttribute("aria-selected", "true");
   expect(await transitionsRunning(page)).toBe(0);
 
-  await page.getByRole("region", { name: "Баннеры" }).getByRole("button", { name: "Летние новинки" }).click();
+  await HomeScreen.banners(page).getByRole("button", { name: "Летние новинки" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Летние новинки" })).toBeAttached();
   expect(await transitionsRunning(page)).toBe(0);
   await page.getByRole("button", { name: "Назад" }).click();
 
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Мой QR" })
-    .click();
+  await App.go(page, "Мой QR");
   const sheet = page.getByRole("dialog", { name: "Мой QR" });
   await expect(sheet).toBeVisible();
   expect(await transitionsRunning(page)).toBe(0);
@@ -250,7 +244,7 @@ const FAILURE_VIEWS: readonly { name: string; open: (page: Page) => Promise<void
     open: async (page) => {
       await signIn(page);
       await queueAnswer({ method: "GET", path: "/user/tickets/unactivated", status: 500, json: {} });
-      await page.getByRole("button", { name: /Мои игры/ }).click();
+      await HomeScreen.myGames(page).click();
       await expect(page.getByRole("alert")).toContainText("Не удалось загрузить ваши игры");
     },
   },
@@ -270,10 +264,7 @@ const FAILURE_VIEWS: readonly { name: string; open: (page: Page) => Promise<void
     open: async (page) => {
       await signIn(page);
       await queueAnswer({ method: "GET", path: "/velmora/start", status: 500, json: {} });
-      await page
-        .getByRole("region", { name: "Баннеры" })
-        .getByRole("button", { name: "Летний квест Velmora" })
-        .click();
+      await QuestScreen.banner(page).click();
       await expect(page.getByRole("alert")).toContainText("Что-то пошло не так");
     },
   },
@@ -305,7 +296,7 @@ test("each park screen at 360 x 640: its white texts read over the gradient", as
   await signIn(page);
   for (const park of ["nuvaro", "pimwick"]) {
     await page.goto(`/velmora/${park}`);
-    const screen = page.locator('[data-page="velmora-items"]');
+    const screen = QuestScreen.park(page);
     await expect(screen.getByRole("listitem").first()).toBeVisible({ timeout: 15_000 });
     await expect(screen.locator("h1 + p")).toBeInViewport();
     await shot(`velmora-park-${park}-360x640`);
@@ -313,7 +304,7 @@ test("each park screen at 360 x 640: its white texts read over the gradient", as
   }
   // The start screen has the same background under its headline.
   await page.goto("/velmora");
-  await expect(page.locator('[data-page="velmora"]').getByRole("listitem").first()).toBeVisible({
+  await expect(QuestScreen.start(page).getByRole("listitem").first()).toBeVisible({
     timeout: 15_000,
   });
   await audit(page, "quest start, 360 x 640");

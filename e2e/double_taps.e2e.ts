@@ -4,6 +4,18 @@ import { expect, test } from "./support/own_sandbox";
 import { patchUser, queueAnswer, receivedRequests, resetSandbox, sandboxFacts } from "./support/sandbox";
 import * as signInSteps from "./support/sign_in";
 import { openedTabs, stubTabs } from "./support/tabs";
+import {
+  App,
+  CatalogueScreen,
+  CheckoutScreen,
+  HomeScreen,
+  MARATHON,
+  MyPacksScreen,
+  ProfileScreen,
+  QuestScreen,
+  SignInScreen,
+  TopUpSheet,
+} from "./support/screens";
 
 // Hurried hands: every control that sends something, tapped twice in a row while its answer takes
 // its time, sends one request, and the screen ends as after one tap. Then answers that come too
@@ -16,14 +28,6 @@ test.describe.configure({ mode: "parallel" });
 
 const SLOW_MS = 1_500;
 const OTHER_PHONE = "+7 (900) 765-43-21";
-
-const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
-const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
-const loaders = (page: Page) => page.getByRole("progressbar", { name: "Загрузка" });
-const top = (page: Page) => page.locator("[data-page]:not([inert])");
-const back = (page: Page) => top(page).getByRole("button", { name: "Назад" });
-const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
-const MARATHON = "Марафон 3990.50 ₽";
 
 // Every sign-in starts the app afresh at the sign-in page's address, unless it says otherwise.
 
@@ -38,30 +42,23 @@ async function signIn(page: Page, phone: string = sandboxFacts.testPhone, reload
 
 async function openCheckout(page: Page): Promise<void> {
   await signIn(page);
-  await navbar(page).getByRole("button", { name: "Купить игры" }).click();
-  await page.getByRole("button", { name: MARATHON }).click();
-  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
-  await expect(buy(page)).toBeVisible();
+  await CheckoutScreen.open(page);
 }
 
 async function openProfile(page: Page): Promise<void> {
   await signIn(page);
-  await navbar(page).getByRole("button", { name: "Профиль" }).click();
+  await App.go(page, "Профиль");
   await expect(page).toHaveURL(/\/profile$/);
 }
 
 async function openTask(page: Page, title: string): Promise<void> {
   await signIn(page);
-  await page
-    .getByRole("region", { name: "Баннеры" })
-    .getByRole("button", { name: "Летний квест Velmora" })
-    .click();
-  await page
-    .locator('[data-page="velmora"]')
+  await QuestScreen.banner(page).click();
+  await QuestScreen.start(page)
     .getByRole("button", { name: /^1\. Квест в парке/ })
     .click();
   await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
-  await page.locator('[data-page="velmora-items"]').getByRole("button", { name: title }).click();
+  await QuestScreen.park(page).getByRole("button", { name: title }).click();
   await expect(page.getByRole("heading", { name: title })).toBeVisible();
 }
 
@@ -99,7 +96,7 @@ const ROWS: readonly Row[] = [
     method: "POST",
     path: "/auth/code-request",
     setup: (page) => phoneTyped(page),
-    target: (page) => page.getByRole("button", { name: "Продолжить" }),
+    target: (page) => SignInScreen.proceed(page),
     after: async (page) => {
       await expect(page).toHaveURL(/\/login\/code$/);
     },
@@ -136,13 +133,13 @@ const ROWS: readonly Row[] = [
     path: "/ticket-packs/3",
     setup: async (page) => {
       await signIn(page);
-      await navbar(page).getByRole("button", { name: "Купить игры" }).click();
-      await expect(page.getByRole("button", { name: MARATHON })).toBeVisible();
+      await App.go(page, "Купить игры");
+      await expect(CatalogueScreen.pack(page, MARATHON)).toBeVisible();
     },
-    target: (page) => page.getByRole("button", { name: MARATHON }),
+    target: (page) => CatalogueScreen.pack(page, MARATHON),
     after: async (page) => {
       await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
-      await expect(buy(page)).toBeVisible();
+      await expect(CheckoutScreen.buy(page)).toBeVisible();
     },
   },
   {
@@ -150,10 +147,10 @@ const ROWS: readonly Row[] = [
     method: "POST",
     path: "/orders/calculate",
     setup: openCheckout,
-    target: (page) => page.getByRole("checkbox", { name: "Списать с баланса" }),
+    target: (page) => CheckoutScreen.writeOff(page),
     after: async (page) => {
-      await expect(page.getByRole("checkbox", { name: "Списать с баланса" })).toBeChecked();
-      await expect(buy(page)).toBeVisible();
+      await expect(CheckoutScreen.writeOff(page)).toBeChecked();
+      await expect(CheckoutScreen.buy(page)).toBeVisible();
     },
   },
   {
@@ -162,12 +159,12 @@ const ROWS: readonly Row[] = [
     path: "/orders/calculate",
     setup: async (page) => {
       await openCheckout(page);
-      await page.getByRole("textbox", { name: "Промокод" }).fill(sandboxFacts.promo.percent);
+      await CheckoutScreen.promocode(page).fill(sandboxFacts.promo.percent);
     },
     target: (page) => page.getByRole("button", { name: "Активировать" }),
     after: async (page) => {
       await expect(page.getByRole("button", { name: "Активировать" })).toHaveCount(0);
-      await expect(buy(page)).toBeVisible();
+      await expect(CheckoutScreen.buy(page)).toBeVisible();
     },
   },
   {
@@ -175,11 +172,11 @@ const ROWS: readonly Row[] = [
     method: "POST",
     path: "/orders/create",
     setup: openCheckout,
-    target: buy,
+    target: CheckoutScreen.buy,
     after: async (page) => {
       await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
       expect(await openedTabs(page)).toHaveLength(1);
-      await back(page).click();
+      await App.back(page).click();
       await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
     },
   },
@@ -203,15 +200,15 @@ const ROWS: readonly Row[] = [
     setup: async (page) => {
       await openProfile(page);
       await page.getByRole("button", { name: "Пополнить" }).click();
-      await topUp(page).getByRole("textbox", { name: "Сумма пополнения" }).pressSequentially("500");
+      await TopUpSheet.amount(page).pressSequentially("500");
     },
-    target: (page) => topUp(page).getByRole("button", { name: "Пополнить" }),
+    target: (page) => TopUpSheet.submit(page),
     after: async (page) => {
       await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
       expect(await openedTabs(page)).toHaveLength(1);
       // The check waits with its own spinner; below it the sheet as it was.
-      await back(page).click();
-      await expect(topUp(page)).toBeVisible();
+      await App.back(page).click();
+      await expect(TopUpSheet.sheet(page)).toBeVisible();
     },
   },
   {
@@ -220,11 +217,10 @@ const ROWS: readonly Row[] = [
     path: "/user/tickets/activate",
     setup: async (page) => {
       await signIn(page);
-      await myGames(page).click();
+      await HomeScreen.myGames(page).click();
       await page.getByRole("button", { name: "Активировать «Старт»" }).first().click();
     },
-    target: (page) =>
-      page.getByRole("alertdialog", { name: "Активация игр" }).getByRole("button", { name: "Да" }),
+    target: (page) => MyPacksScreen.activationDialog(page).getByRole("button", { name: "Да" }),
     after: async (page) => {
       await expect(page).toHaveURL(/\/$/);
     },
@@ -238,11 +234,10 @@ const ROWS: readonly Row[] = [
       await page.getByRole("button", { name: "Меню" }).click();
       await page.getByRole("menu").getByRole("menuitem", { name: "Удалить аккаунт" }).click();
     },
-    target: (page) =>
-      page.getByRole("alertdialog", { name: "Удаление аккаунта" }).getByRole("button", { name: "Да" }),
+    target: (page) => ProfileScreen.deletionDialog(page).getByRole("button", { name: "Да" }),
     after: async (page) => {
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
+      await expect(HomeScreen.signInButton(page)).toBeVisible();
     },
   },
   {
@@ -251,9 +246,9 @@ const ROWS: readonly Row[] = [
     path: "/velmora/answer",
     setup: async (page) => {
       await openTask(page, "Загадка VR-арены");
-      await page.getByLabel("Введи ответ на задание").fill("12");
+      await QuestScreen.answerField(page).fill("12");
     },
-    target: (page) => page.getByRole("button", { name: "Отправить ответ" }),
+    target: (page) => QuestScreen.sendAnswer(page),
     after: async (page) => {
       await expect(page.getByText("Ответ верный, квест успешно засчитан!")).toBeVisible();
     },
@@ -269,14 +264,12 @@ const ROWS: readonly Row[] = [
       await (await chooser).setFiles({ name: "selfie.png", mimeType: "image/png", buffer: PHOTO });
       await expect(page.getByAltText("Выбранная фотография")).toBeVisible();
     },
-    target: (page) => page.getByRole("button", { name: "Отправить ответ" }),
+    target: (page) => QuestScreen.sendAnswer(page),
     after: async (page) => {
       await expect(page.getByText("Фотография отправлена на проверку")).toBeVisible();
     },
   },
 ];
-
-const topUp = (page: Page) => page.getByRole("dialog", { name: "Пополнение баланса" });
 
 for (const row of ROWS) {
   test(`a double tap on ${row.control} sends one request`, async ({ page }) => {
@@ -286,7 +279,7 @@ for (const row of ROWS) {
     await queueAnswer({ method: row.method, path: row.path, delayMs: SLOW_MS });
     await doubleTap(page, row.target(page));
     await row.after(page);
-    await expect(loaders(page)).toHaveCount(0);
+    await expect(App.loaders(page)).toHaveCount(0);
     // A second request would have left at the second tap, long before the first answer came.
     expect(await receivedRequests({ method: row.method, path: row.path })).toHaveLength(before + 1);
   });
@@ -294,20 +287,20 @@ for (const row of ROWS) {
 
 test("an answer that lands after its page closed changes nothing", async ({ page }) => {
   await openTask(page, "Загадка VR-арены");
-  await page.getByLabel("Введи ответ на задание").fill("11");
+  await QuestScreen.answerField(page).fill("11");
   await queueAnswer({ method: "POST", path: "/velmora/answer", delayMs: SLOW_MS });
-  await page.getByRole("button", { name: "Отправить ответ" }).click();
-  await back(page).click();
+  await QuestScreen.sendAnswer(page).click();
+  await App.back(page).click();
   await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
   // The refusal lands on nobody; the task opens afresh, with nothing said about an answer.
   await expect
     .poll(async () => (await receivedRequests({ method: "POST", path: "/velmora/answer" })).length)
     .toBe(1);
   await page.waitForTimeout(SLOW_MS);
-  await page.locator('[data-page="velmora-items"]').getByRole("button", { name: "Загадка VR-арены" }).click();
-  await expect(page.getByLabel("Введи ответ на задание")).toHaveValue("");
+  await QuestScreen.park(page).getByRole("button", { name: "Загадка VR-арены" }).click();
+  await expect(QuestScreen.answerField(page)).toHaveValue("");
   await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toHaveCount(0);
-  await expect(loaders(page)).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
 });
 
 test("after a sign-out the next visitor never sees the last one's packs, nor a late answer of theirs", async ({
@@ -315,20 +308,20 @@ test("after a sign-out the next visitor never sees the last one's packs, nor a l
 }) => {
   await patchUser({ phone: OTHER_PHONE, unactivatedPacks: [] });
   await signIn(page);
-  await myGames(page).click();
+  await HomeScreen.myGames(page).click();
   await expect(page.getByRole("button", { name: "Активировать «Старт»" }).first()).toBeVisible();
-  await back(page).click();
+  await App.back(page).click();
 
   // A load of the first visitor's packs still on its way when they sign out.
   const LATE_MS = 3_000;
   await queueAnswer({ method: "GET", path: "/user/tickets/unactivated", delayMs: LATE_MS });
   const lateLands = Date.now() + LATE_MS + 500;
-  await myGames(page).click();
-  await back(page).click();
-  await navbar(page).getByRole("button", { name: "Профиль" }).click();
+  await HomeScreen.myGames(page).click();
+  await App.back(page).click();
+  await App.go(page, "Профиль");
   await page.getByRole("button", { name: "Меню" }).click();
   await page.getByRole("menu").getByRole("menuitem", { name: "Выйти" }).click();
-  await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
+  await expect(HomeScreen.signInButton(page)).toBeVisible();
 
   // The next visitor, in the same page, whose first load fails: they are told so, with nothing
   // of the first visitor's.
@@ -340,7 +333,7 @@ test("after a sign-out the next visitor never sees the last one's packs, nor a l
     json: { error: "down" },
   });
   await page.waitForTimeout(Math.max(0, lateLands - Date.now()));
-  await myGames(page).click();
+  await HomeScreen.myGames(page).click();
   await expect(page.getByRole("alert")).toContainText("Не удалось загрузить ваши игры");
   await expect(page.getByRole("button", { name: /^Активировать/ })).toHaveCount(0);
 

@@ -5,6 +5,7 @@ import { stableBox } from "./support/gestures";
 import { readQrOnScreen } from "./support/qr_on_screen";
 import { apiRequest, patchUser, queueAnswer, resetSandbox } from "./support/sandbox";
 import { openHome, signInThroughUi, waitForHome } from "./support/sign_in";
+import { App, HomeScreen } from "./support/screens";
 
 // Journeys of the home screen against the sandbox: the start-up load, banners and games, the
 // bottom bar signed in and out, and the update prompt.
@@ -17,28 +18,16 @@ function apiPath(request: Request): string | null {
   return url.pathname.startsWith("/api/") ? url.pathname.slice("/api".length) : null;
 }
 
-const splash = (page: Page) => page.getByTestId("splash");
-const tabs = (page: Page) => page.getByRole("tab");
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
-
 /** The selection mark covers the selected tab exactly, whatever fonts or layout changed since. */
 async function expectPillOnSelectedTab(page: Page): Promise<void> {
   const pill = page.getByTestId("tab-pill");
   await expect
     .poll(async () => {
-      const [mark, tab] = await Promise.all([pill.boundingBox(), selectedTab(page).boundingBox()]);
+      const [mark, tab] = await Promise.all([pill.boundingBox(), HomeScreen.selectedTab(page).boundingBox()]);
       if (!mark || !tab) return null;
       return [mark.x - tab.x, mark.width - tab.width].map((d) => Math.round(Math.abs(d)));
     })
     .toEqual([0, 0]);
-}
-
-/** The page loses and regains focus, as when the visitor comes back to the app. */
-async function returnToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event("blur"));
-    window.dispatchEvent(new Event("focus"));
-  });
 }
 
 /** Times at which each watched request left and its answer arrived, in page time. */
@@ -64,7 +53,7 @@ test("cold start: the splash, then banners, tabs and games; the start-up request
   const { sent, answered } = watchRequests(page, CONTENT);
 
   await page.goto("/");
-  await expect(splash(page)).toBeVisible();
+  await expect(HomeScreen.splash(page)).toBeVisible();
   await waitForHome(page);
 
   expect([...sent.keys()].sort()).toEqual([...CONTENT].sort());
@@ -72,14 +61,14 @@ test("cold start: the splash, then banners, tabs and games; the start-up request
 
   await expect(page.getByRole("heading", { name: "Kelo Nuvaro" })).toBeVisible();
   await expect(page.getByText("12:00 - 21:00")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Войти" })).toBeVisible();
-  const banners = page.getByRole("region", { name: "Баннеры" }).getByRole("button");
+  await expect(HomeScreen.signInButton(page)).toBeVisible();
+  const banners = HomeScreen.banners(page).getByRole("button");
   await expect(banners.first()).toBeVisible();
   expect(await banners.count()).toBeGreaterThan(2);
-  await expect(tabs(page)).toHaveCount(3);
-  await expect(selectedTab(page)).toHaveCount(1);
+  await expect(HomeScreen.tabs(page)).toHaveCount(3);
+  await expect(HomeScreen.selectedTab(page)).toHaveCount(1);
   await expect(page.getByRole("button", { name: /Космический десант/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toHaveCount(0);
+  await expect(HomeScreen.myGames(page)).toHaveCount(0);
   await expect(page.locator('[data-image-state="loading"]')).toHaveCount(0);
   await shot("home-signed-out");
   await audit(page, "home, signed out");
@@ -87,7 +76,7 @@ test("cold start: the splash, then banners, tabs and games; the start-up request
 
 test("a tab switch shows that group's games and keeps the others", async ({ page }) => {
   await openHome(page, { games: true });
-  const second = tabs(page).nth(1);
+  const second = HomeScreen.tabs(page).nth(1);
   await second.click();
   await expect(second).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("button", { name: /Батуты/ })).toBeVisible();
@@ -99,7 +88,7 @@ test("a banner linking to /tickets opens the catalogue; back returns home as it 
   page,
 }) => {
   await openHome(page, { games: true });
-  const third = tabs(page).nth(2);
+  const third = HomeScreen.tabs(page).nth(2);
   await third.click();
   await expect(third).toHaveAttribute("aria-selected", "true");
 
@@ -108,8 +97,8 @@ test("a banner linking to /tickets opens the catalogue; back returns home as it 
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
-  await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
-  await expect(splash(page)).toHaveCount(0);
+  await expect(HomeScreen.tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
+  await expect(HomeScreen.splash(page)).toHaveCount(0);
 });
 
 test("a banner with a web link opens it outside the app", async ({ page, context }) => {
@@ -133,7 +122,7 @@ test("a banner without a link opens its page of pictures", async ({ page, shot }
 
   await page.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(splash(page)).toHaveCount(0);
+  await expect(HomeScreen.splash(page)).toHaveCount(0);
 });
 
 test("a game card opens the game page", async ({ page, shot }) => {
@@ -220,12 +209,10 @@ test("long unbroken names from the backend stay inside the screen", async ({ pag
   await queueAnswer({ method: "GET", path: "/banners", json: banners, times: 5 });
 
   await openHome(page, { games: true });
-  const card = page
-    .getByRole("region", { name: "Игры" })
-    .getByRole("button", { name: new RegExp(LONG_WORD) });
+  const card = HomeScreen.games(page).getByRole("button", { name: new RegExp(LONG_WORD) });
   await expect(card).toBeVisible();
-  await expect(tabs(page).first()).toHaveText(LONG_WORD);
-  const tab = await stableBox(tabs(page).first());
+  await expect(HomeScreen.tabs(page).first()).toHaveText(LONG_WORD);
+  const tab = await stableBox(HomeScreen.tabs(page).first());
   expect(tab.x + tab.width).toBeLessThanOrEqual(390);
   await expect.poll(() => overflowRight(page)).toBeLessThanOrEqual(0);
   await shot("long-names-home");
@@ -277,15 +264,13 @@ test("banner and game locations opened without their record end on home", async 
 test("signed in: the QR item shows the account number and the games card shows", async ({ page, shot }) => {
   await openHome(page, { games: true });
   await signInThroughUi(page);
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+  await expect(HomeScreen.myGames(page)).toBeVisible();
 
   // A return to the foreground brings the account as it is now.
   const account = await patchUser({ activeParkSession: { tickets: 5 }, unactivatedPacks: [1, 2] });
   const accountNumber = String(account["account_number"]);
-  await returnToForeground(page);
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toHaveText(
-    /^Мои игрыМожно активировать \d+Доступно игр: 5$/,
-  );
+  await App.returnToForeground(page);
+  await expect(HomeScreen.myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
   await expectPillOnSelectedTab(page);
   await shot("home-signed-in");
   await audit(page, "home, signed in");
@@ -305,7 +290,7 @@ test("signed in: a return to the foreground reloads all five parts together", as
   for (const path of START_UP) await queueAnswer({ method: "GET", path, delayMs: 600 });
   const { sent, answered } = watchRequests(page, START_UP);
 
-  await returnToForeground(page);
+  await App.returnToForeground(page);
 
   await expect.poll(() => answered.size, { timeout: 10_000 }).toBe(START_UP.length);
   expect([...sent.keys()].sort()).toEqual([...START_UP].sort());
@@ -323,7 +308,7 @@ test("signed in: a cold start sends all five start-up requests before any answer
   expect([...sent.keys()].sort()).toEqual([...START_UP].sort());
   expect(Math.max(...sent.values())).toBeLessThan(Math.min(...answered.values()));
   await waitForHome(page);
-  await expect(page.getByRole("button", { name: /Мои игры/ })).toBeVisible();
+  await expect(HomeScreen.myGames(page)).toBeVisible();
 });
 
 test("signed out: the QR item leads to sign-in", async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/own_sandbox";
 import { signIn } from "./support/sign_in";
+import { App, CatalogueScreen, CheckoutScreen, HomeScreen, MARATHON, QuestScreen } from "./support/screens";
 
 // In the built app: the quest, the payment check and my ticket packs opened and closed 20 times
 // each, closed in turn with the app's «Назад» and the browser's back. Afterwards the page runs no
@@ -10,10 +11,6 @@ import { signIn } from "./support/sign_in";
 // the camera are counted in src/ui/nothing_left_running.test.tsx.)
 
 const CYCLES = 20;
-
-const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
-const top = (page: Page) => page.locator("[data-page]:not([inert])");
-const buy = (page: Page) => page.getByRole("button", { name: /Купить$/ });
 
 /** Counts what outlives a screen: intervals, and listeners on the window and the document. */
 async function installCounters(page: Page): Promise<void> {
@@ -102,7 +99,7 @@ async function expectAgreement(page: Page): Promise<void> {
 
 /** Closes the top page: the app's «Назад» on even cycles, the browser's back on odd ones. */
 async function close(page: Page, cycle: number, landsOn: RegExp): Promise<void> {
-  if (cycle % 2 === 0) await top(page).getByRole("button", { name: "Назад" }).click();
+  if (cycle % 2 === 0) await App.top(page).getByRole("button", { name: "Назад" }).click();
   else await page.goBack();
   await expect(page).toHaveURL(landsOn);
 }
@@ -123,14 +120,11 @@ const SCREENS: readonly Screen[] = [
     name: "quest",
     prepare: () => Promise.resolve(),
     cycle: async (page, cycle, shown) => {
-      await page
-        .getByRole("region", { name: "Баннеры" })
-        .getByRole("button", { name: "Летний квест Velmora" })
-        .click();
-      const start = page.locator('[data-page="velmora"]');
+      await QuestScreen.banner(page).click();
+      const start = QuestScreen.start(page);
       await start.getByRole("button", { name: /^1\. Квест в парке/ }).click();
       await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
-      await expect(page.locator('[data-page="velmora-items"]').getByRole("listitem").first()).toBeVisible();
+      await expect(QuestScreen.park(page).getByRole("listitem").first()).toBeVisible();
       await shown();
       await close(page, cycle, /\/velmora$/);
       await close(page, cycle + 1, /\/$/);
@@ -142,15 +136,12 @@ const SCREENS: readonly Screen[] = [
     name: "payment check",
     // From the checkout, where «Купить» places an order and puts its check on top.
     prepare: async (page) => {
-      await page
-        .getByRole("navigation", { name: "Главное меню" })
-        .getByRole("button", { name: "Купить игры" })
-        .click();
-      await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
+      await App.go(page, "Купить игры");
+      await CatalogueScreen.pack(page, MARATHON).click();
       await page.getByRole("textbox", { name: "Имя" }).fill("Пётр");
     },
     cycle: async (page, cycle, shown) => {
-      await buy(page).click();
+      await CheckoutScreen.buy(page).click();
       await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
       await expect(page.getByRole("status")).toHaveText("Проверяем оплату...");
       await shown();
@@ -163,7 +154,7 @@ const SCREENS: readonly Screen[] = [
     name: "my ticket packs",
     prepare: () => Promise.resolve(),
     cycle: async (page, cycle, shown) => {
-      await myGames(page).click();
+      await HomeScreen.myGames(page).click();
       await expect(page.getByRole("tab", { name: "Игры" })).toBeVisible();
       await shown();
       await close(page, cycle, /\/$/);

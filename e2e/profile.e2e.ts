@@ -11,41 +11,34 @@ import {
   sandboxFacts,
 } from "./support/sandbox";
 import { closeTab } from "./support/tabs";
+import { App, HomeScreen, ProfileScreen, SignInScreen, TopUpSheet } from "./support/screens";
 
 // Journeys of the profile and the balance against the sandbox: saving the nickname and the birth
 // date, signing out, deleting the account, topping up the balance, the loyalty page.
 
 const PHONE_DIGITS = sandboxFacts.testPhone.replace(/^\+7/, "").replace(/\D/g, "");
 
-const field = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
-const saveButton = (page: Page) => page.getByRole("button", { name: "Сохранить" });
-const birthDate = (page: Page) => page.getByRole("button", { name: /^Дата рождения/ });
-const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
-
 async function signIn(page: Page): Promise<void> {
   await page.goto("/login");
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  const phone = SignInScreen.phoneField(page);
   await expect(phone).toHaveValue("+7 (");
   await phone.focus();
   await phone.press("End");
   await phone.pressSequentially(PHONE_DIGITS);
-  await page.getByRole("checkbox", { name: "Я согласен с политикой конфиденциальности" }).click();
-  await page.getByRole("button", { name: "Продолжить" }).click();
+  await SignInScreen.consent(page).click();
+  await SignInScreen.proceed(page).click();
   await expect(page).toHaveURL(/\/login\/code$/);
   await page.getByRole("textbox", { name: /Введите/ }).pressSequentially(sandboxFacts.smsCode);
   await expect(page).toHaveURL(/\/$/);
-  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  await expect(HomeScreen.signInButton(page)).toBeHidden({ timeout: 15_000 });
 }
 
 /** From the home page through the bottom bar, to the form filled from the signed-in user. */
 async function openProfile(page: Page): Promise<void> {
-  await expect(page.getByTestId("splash")).toBeHidden({ timeout: 15_000 });
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Профиль" })
-    .click();
+  await expect(HomeScreen.splash(page)).toBeHidden({ timeout: 15_000 });
+  await App.go(page, "Профиль");
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(field(page, "Номер аккаунта")).not.toHaveValue("");
+  await expect(ProfileScreen.field(page, "Номер аккаунта")).not.toHaveValue("");
   await expect(page.locator('[data-page="profile"] [data-image-state="loading"]')).toHaveCount(0);
 }
 
@@ -77,10 +70,10 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
 }) => {
   await signIn(page);
   await openProfile(page);
-  await expect(field(page, "Ник")).toHaveValue("anna_kelo");
-  await expect(field(page, "Телефон")).toHaveValue(`+7${PHONE_DIGITS}`);
+  await expect(ProfileScreen.field(page, "Ник")).toHaveValue("anna_kelo");
+  await expect(ProfileScreen.field(page, "Телефон")).toHaveValue(`+7${PHONE_DIGITS}`);
   await expect(page.getByText("Мой баланс: 1250.50₽")).toBeVisible();
-  await expect(saveButton(page)).toBeHidden();
+  await expect(ProfileScreen.saveButton(page)).toBeHidden();
   await shot("profile-short");
   await audit(page, "profile, short form");
 
@@ -89,7 +82,7 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
   const qrFace = page.getByRole("button", { name: "Показать QR-код" }).locator(":scope > span");
   const face = await box(qrFace);
   expect([face.width, face.height]).toEqual([40, 40]);
-  const accountBox = await box(field(page, "Номер аккаунта"));
+  const accountBox = await box(ProfileScreen.field(page, "Номер аккаунта"));
   expect(accountBox.y + accountBox.height - (face.y + face.height)).toBeCloseTo(4, 1);
   expect(face.x).toBeGreaterThan(accountBox.x + accountBox.width);
   expect(
@@ -118,12 +111,12 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog", { name: "Мой QR" })).toBeHidden();
 
-  await field(page, "Ник").fill("kit_kelo");
-  await expect(saveButton(page)).toBeVisible();
+  await ProfileScreen.field(page, "Ник").fill("kit_kelo");
+  await expect(ProfileScreen.saveButton(page)).toBeVisible();
   await shot("profile-save-panel");
   await audit(page, "profile, save panel");
   // The save panel: white, rounded on top, across the bottom edge; the button 12 in from each side.
-  const panel = saveButton(page).locator("xpath=..");
+  const panel = ProfileScreen.saveButton(page).locator("xpath=..");
   expect(
     await styleOf(panel, [
       "background-color",
@@ -138,14 +131,14 @@ test("a new nickname is saved: the panel goes, the form keeps it, the other fiel
     "padding-top": "20px",
   });
   const panelBox = await box(panel);
-  const saveBox = await box(saveButton(page));
+  const saveBox = await box(ProfileScreen.saveButton(page));
   expect([panelBox.x, panelBox.width, panelBox.y + panelBox.height]).toEqual([0, 390, 844]);
   expect([saveBox.x, saveBox.width, panelBox.y + panelBox.height - (saveBox.y + saveBox.height)]).toEqual([
     12, 366, 20,
   ]);
-  await saveButton(page).click();
-  await expect(saveButton(page)).toBeHidden();
-  await expect(field(page, "Ник")).toHaveValue("kit_kelo");
+  await ProfileScreen.saveButton(page).click();
+  await expect(ProfileScreen.saveButton(page)).toBeHidden();
+  await expect(ProfileScreen.field(page, "Ник")).toHaveValue("kit_kelo");
 
   const [patch] = await receivedRequests({ method: "PATCH", path: "/profile" });
   expect(patch?.body).toEqual({
@@ -173,12 +166,12 @@ test("a birth date picked in the dialog is saved and is there after a restart", 
   await openProfile(page);
   await page.getByRole("button", { name: "Посмотреть всю информацию" }).click();
   await expect(page.getByRole("button", { name: "Посмотреть всю информацию" })).toBeDisabled();
-  await expect(field(page, "Email")).toHaveValue("anna@example.com");
-  await expect(birthDate(page)).toHaveText("12.04.1995");
+  await expect(ProfileScreen.field(page, "Email")).toHaveValue("anna@example.com");
+  await expect(ProfileScreen.birthDate(page)).toHaveText("12.04.1995");
   await shot("profile-full");
   await audit(page, "profile, full form");
 
-  await birthDate(page).click();
+  await ProfileScreen.birthDate(page).click();
   const picker = page.getByRole("dialog", { name: "Дата рождения" });
   await expect(picker).toBeVisible();
   await expect(picker.getByRole("textbox", { name: /^Дата рождения/ })).toHaveValue("12.04.1995");
@@ -194,20 +187,20 @@ test("a birth date picked in the dialog is saved and is there after a restart", 
   await expect(picker.getByRole("textbox", { name: /^Дата рождения/ })).toHaveValue("05.03.1990");
   await picker.getByRole("button", { name: "ОК" }).click();
   await expect(picker).toBeHidden();
-  await expect(birthDate(page)).toHaveText("05.03.1990");
+  await expect(ProfileScreen.birthDate(page)).toHaveText("05.03.1990");
 
-  await saveButton(page).click();
-  await expect(saveButton(page)).toBeHidden();
+  await ProfileScreen.saveButton(page).click();
+  await expect(ProfileScreen.saveButton(page)).toBeHidden();
   expect((await receivedRequests({ method: "PATCH", path: "/profile" }))[0]?.body).toMatchObject({
     birthdate: "1990-03-05",
     nickname: "anna_kelo",
   });
 
   await page.goto("/");
-  await expect(signInButton(page)).toBeHidden({ timeout: 15_000 });
+  await expect(HomeScreen.signInButton(page)).toBeHidden({ timeout: 15_000 });
   await openProfile(page);
   await page.getByRole("button", { name: "Посмотреть всю информацию" }).click();
-  await expect(birthDate(page)).toHaveText("05.03.1990");
+  await expect(ProfileScreen.birthDate(page)).toHaveText("05.03.1990");
 });
 
 test("Выйти in the menu signs out and leads home", async ({ page, shot }) => {
@@ -231,7 +224,7 @@ test("Выйти in the menu signs out and leads home", async ({ page, shot }) =
   }
   await menu.getByRole("menuitem", { name: "Выйти" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(signInButton(page)).toBeVisible();
+  await expect(HomeScreen.signInButton(page)).toBeVisible();
 });
 
 test("deleting the account asks first; Да signs out and the old token is refused", async ({ page }) => {
@@ -243,7 +236,7 @@ test("deleting the account asks first; Да signs out and the old token is refus
   expect(token).toMatch(/^Bearer /);
 
   await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
-  const dialog = page.getByRole("alertdialog", { name: "Удаление аккаунта" });
+  const dialog = ProfileScreen.deletionDialog(page);
   await expect(dialog).toBeVisible();
   await audit(page, "account deletion dialog");
   await dialog.getByRole("button", { name: "Нет" }).click();
@@ -254,7 +247,7 @@ test("deleting the account asks first; Да signs out and the old token is refus
   await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
   await dialog.getByRole("button", { name: "Да" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(signInButton(page)).toBeVisible();
+  await expect(HomeScreen.signInButton(page)).toBeVisible();
   expect(await receivedRequests({ method: "POST", path: "/auth/delete" })).toHaveLength(1);
 
   const answer = await fetch(`${sandboxFacts.apiBase}/auth/user`, {
@@ -277,18 +270,15 @@ test("a deletion answered 500, or not at all, leaves the visitor signed in on th
     .filter({ hasText: "Не удалось удалить аккаунт. Попробуйте ещё раз." });
   const deleteOnce = async () => {
     await (await openMenu(page)).getByRole("menuitem", { name: "Удалить аккаунт" }).click();
-    await page
-      .getByRole("alertdialog", { name: "Удаление аккаунта" })
-      .getByRole("button", { name: "Да" })
-      .click();
+    await ProfileScreen.deletionDialog(page).getByRole("button", { name: "Да" }).click();
   };
 
   await queueAnswer({ method: "POST", path: "/auth/delete", status: 500, json: { error: "down" } });
   await deleteOnce();
   await expect(failed).toBeVisible();
-  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(field(page, "Номер аккаунта")).not.toHaveValue("");
+  await expect(ProfileScreen.field(page, "Номер аккаунта")).not.toHaveValue("");
   await shot("profile-delete-failed");
   await audit(page, "profile, deletion failed");
 
@@ -296,7 +286,7 @@ test("a deletion answered 500, or not at all, leaves the visitor signed in on th
   await page.route("**/api/auth/delete", (route) => route.abort("internetdisconnected"));
   await deleteOnce();
   await expect(failed).toBeVisible();
-  await expect(page.getByRole("progressbar", { name: "Загрузка" })).toHaveCount(0);
+  await expect(App.loaders(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/profile$/);
   await page.unroute("**/api/auth/delete");
 
@@ -308,7 +298,7 @@ test("a deletion answered 500, or not at all, leaves the visitor signed in on th
 
   await deleteOnce();
   await expect(page).toHaveURL(/\/$/);
-  await expect(signInButton(page)).toBeVisible();
+  await expect(HomeScreen.signInButton(page)).toBeVisible();
 });
 
 test("a top-up of 500: the payment page outside the app, Оплатить, and the balance on the card raised", async ({
@@ -319,7 +309,7 @@ test("a top-up of 500: the payment page outside the app, Оплатить, and t
   await signIn(page);
   await openProfile(page);
   await page.getByRole("button", { name: "Пополнить" }).click();
-  const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
+  const sheet = TopUpSheet.sheet(page);
   const amount = sheet.getByRole("textbox", { name: "Сумма пополнения" });
   await expect(amount).toBeFocused();
   await expect(sheet.getByRole("button", { name: "Пополнить" })).toBeDisabled();
@@ -383,7 +373,7 @@ test("a payment page the browser blocked is offered as a link over the payment c
   await signIn(page);
   await openProfile(page);
   await page.getByRole("button", { name: "Пополнить" }).click();
-  const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
+  const sheet = TopUpSheet.sheet(page);
   await sheet.getByRole("textbox", { name: "Сумма пополнения" }).pressSequentially("300");
   await sheet.getByRole("button", { name: "Пополнить" }).click();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
@@ -418,7 +408,7 @@ test("the top-up sheet closes when dragged down far or flicked, springs back fro
 }) => {
   await signIn(page);
   await openProfile(page);
-  const sheet = page.getByRole("dialog", { name: "Пополнение баланса" });
+  const sheet = TopUpSheet.sheet(page);
 
   for (const { pull, moves, heldMs, closes } of PULLS) {
     await test.step(pull, async () => {

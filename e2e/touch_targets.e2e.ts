@@ -3,6 +3,7 @@ import { expect, test } from "./support/fixtures";
 import { stableBox } from "./support/gestures";
 import { sandboxFacts } from "./support/sandbox";
 import { signIn, waitForHome } from "./support/sign_in";
+import { App, HomeScreen, SignInScreen } from "./support/screens";
 
 // Small controls keep their drawn size but take taps over at least 44 x 44 px around their
 // centre: what a finger lands on at each corner and edge of that square is the control itself.
@@ -43,7 +44,7 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
 }) => {
   await page.goto("/");
   await waitForHome(page);
-  const signIn = page.getByRole("button", { name: "Войти" });
+  const signIn = HomeScreen.signInButton(page);
   expect((await size(signIn)).height).toBe(40.8);
   expect(await missedPoints(signIn)).toEqual([]);
 
@@ -52,7 +53,7 @@ test("the login and code pages' small controls take taps over 44 x 44 px and loo
   const back = page.getByRole("button", { name: "Назад" });
   const consent = page.getByRole("checkbox");
   const privacy = page.getByRole("link", { name: "политикой конфиденциальности" });
-  const proceed = page.getByRole("button", { name: "Продолжить" });
+  const proceed = SignInScreen.proceed(page);
 
   // The drawings keep their sizes: the 40 px round back button, the 18 px tick box, the 40.8 px pill.
   expect(await size(back.locator(":scope > *"))).toEqual({ width: 40, height: 40 });
@@ -88,10 +89,7 @@ test("«Мой кэшбек», the only way to the loyalty page, takes taps over
   shot,
 }) => {
   await signIn(page);
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Профиль" })
-    .click();
+  await App.go(page, "Профиль");
   await expect(page).toHaveURL(/\/profile$/);
   const heading = page.getByRole("button", { name: "Мой кэшбек" });
   await heading.scrollIntoViewIfNeeded();
