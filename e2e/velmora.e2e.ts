@@ -13,6 +13,7 @@ import {
   sandboxFacts,
 } from "./support/sandbox";
 import { signIn } from "./support/sign_in";
+import { QuestScreen, SignInScreen } from "./support/screens";
 
 // The park screens of the summer quest against the sandbox: both parks' texts and routes, a park
 // played to the end through the quest API, and its confirmation with the park's QR code held up
@@ -52,22 +53,15 @@ async function playPimwickToTheEnd(): Promise<void> {
   expect(await text(6, "пимвик")).toBe(true);
 }
 
-const startPage = (page: Page) => page.locator('[data-page="velmora"]');
-const parkPage = (page: Page) => page.locator('[data-page="velmora-items"]');
-const scannerSheet = (page: Page) => page.getByRole("dialog", { name: "Сканер QR-кода" });
-
 /** From home through the quest banner and the start list's park card to the park screen. */
 async function openPark(page: Page, card: RegExp, location: RegExp): Promise<Locator> {
-  if (!(await startPage(page).isVisible())) {
-    await page
-      .getByRole("region", { name: "Баннеры" })
-      .getByRole("button", { name: "Летний квест Velmora" })
-      .click();
+  if (!(await QuestScreen.start(page).isVisible())) {
+    await QuestScreen.banner(page).click();
     await expect(page).toHaveURL(/\/velmora$/);
   }
-  await startPage(page).getByRole("button", { name: card }).click();
+  await QuestScreen.start(page).getByRole("button", { name: card }).click();
   await expect(page).toHaveURL(location);
-  const park = parkPage(page);
+  const park = QuestScreen.park(page);
   await expect(park.getByRole("listitem").first()).toBeVisible();
   return park;
 }
@@ -147,8 +141,8 @@ test("a text answer that got an error status is told as not sent, kept, and coun
   const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
   await park.getByRole("button", { name: /Сосчитай шарики/ }).click();
   await expect(page.getByRole("heading", { name: "Сосчитай шарики" })).toBeVisible();
-  const field = page.getByLabel("Введи ответ на задание");
-  const send = page.getByRole("button", { name: "Отправить ответ" });
+  const field = QuestScreen.answerField(page);
+  const send = QuestScreen.sendAnswer(page);
   await field.fill("7");
   await expect(send).toBeEnabled();
   const sendAt = await send.boundingBox();
@@ -190,7 +184,7 @@ test("a 3 MB photo goes out on an uplink of 200 KB/s and is received", async ({ 
     downloadThroughput: -1,
     uploadThroughput: 200 * 1024,
   });
-  await page.getByRole("button", { name: "Отправить ответ" }).click();
+  await QuestScreen.sendAnswer(page).click();
   await expect(page.getByText("Фотография отправлена на проверку")).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText("Не удалось отправить фотографию, попробуй ещё раз")).toBeHidden();
 
@@ -202,7 +196,7 @@ test("a 3 MB photo goes out on an uplink of 200 KB/s and is received", async ({ 
 test("signed out, a park's address leads to sign-in", async ({ page }) => {
   await page.goto("/velmora/pimwick");
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole("button", { name: "Продолжить" })).toBeVisible();
+  await expect(SignInScreen.proceed(page)).toBeVisible();
 });
 
 // The fake camera is a launch option of the browser, so this journey runs a browser of its own.
@@ -232,7 +226,7 @@ test("a code that is not the park's is told on the sheet, over its aim, and the 
     await signIn(page);
     const park = await openPark(page, /^2\. Квест в парке Kelo Pimwick/, /\/velmora\/pimwick$/);
     await park.getByRole("button", { name: "Подтвердить прохождение" }).click();
-    const sheet = scannerSheet(page);
+    const sheet = QuestScreen.scanner(page);
     await expect(sheet.getByRole("alert")).toHaveText("Код не подошёл. Наведи камеру на QR-код парка.");
     // The camera is on again, reading past the code it has just sent.
     await expect
@@ -302,7 +296,7 @@ async function confirmWithTheCamera(page: Page): Promise<void> {
 
   // The close control turns the camera off.
   await confirm.click();
-  const sheet = scannerSheet(page);
+  const sheet = QuestScreen.scanner(page);
   await expect(sheet.locator("video")).toBeVisible();
   await expect.poll(liveCameras).toBe(1);
   await sheet.getByRole("button", { name: "Закрыть" }).click();

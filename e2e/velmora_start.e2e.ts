@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, receivedRequests, sandboxFacts } from "./support/sandbox";
 import { signIn } from "./support/sign_in";
+import { QuestScreen } from "./support/screens";
 
 // The summer quest from its banner: the start list, the help sheet, a park, a wrong and a right
 // typed answer, the park reloaded on the way back, and a photo answer through the gallery.
@@ -20,10 +21,6 @@ const PHOTO = readFileSync(
   path.join(import.meta.dirname, "..", "public", "assets", "images", "img_char-2.png"),
 );
 
-const startPage = (page: Page) => page.locator('[data-page="velmora"]');
-const parkPage = (page: Page) => page.locator('[data-page="velmora-items"]');
-const answerField = (page: Page) => page.getByLabel("Введи ответ на задание");
-const sendButton = (page: Page) => page.getByRole("button", { name: "Отправить ответ" });
 /** Waits for the element's running animations (a sheet sliding up) to end. */
 const settled = (locator: Locator) =>
   locator.evaluate((el) =>
@@ -51,12 +48,9 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   await signIn(page);
 
   // The banner's in-app link opens the start screen.
-  await page
-    .getByRole("region", { name: "Баннеры" })
-    .getByRole("button", { name: "Летний квест Velmora" })
-    .click();
+  await QuestScreen.banner(page).click();
   await expect(page).toHaveURL(/\/velmora$/);
-  const start = startPage(page);
+  const start = QuestScreen.start(page);
   await expect(start.getByRole("heading", { name: "ТВОЙ ГЛАВНЫЙ ЛЕТНИЙ КВЕСТ" })).toBeVisible();
   await expect(start.getByRole("listitem")).toHaveCount(4);
   await expect(start.getByRole("button", { name: /^1\. Квест в парке/ })).toBeVisible();
@@ -83,7 +77,7 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   // A start task whose link is a park's location opens that park over the start screen.
   await start.getByRole("button", { name: /^1\. Квест в парке/ }).click();
   await expect(page).toHaveURL(/\/velmora\/nuvaro$/);
-  const park = parkPage(page);
+  const park = QuestScreen.park(page);
   const doneChips = park.getByText("Выполнено", { exact: true });
   await expect(park.getByRole("button", { name: /Загадка VR-арены/ })).toBeVisible();
   const doneBefore = await doneChips.count();
@@ -91,19 +85,19 @@ test("the quest from its banner: start list, help, a park, text and photo answer
 
   // A wrong, then a right typed answer.
   await expect(page.getByRole("heading", { name: "Загадка VR-арены" })).toBeVisible();
-  await expect(sendButton(page)).toBeDisabled();
+  await expect(QuestScreen.sendAnswer(page)).toBeDisabled();
   await shot("velmora-answer-text-empty");
   await audit(page, "quest answer, text");
-  await answerField(page).fill("11");
-  await sendButton(page).click();
+  await QuestScreen.answerField(page).fill("11");
+  await QuestScreen.sendAnswer(page).click();
   await expect(page.getByText("Ответ неверный, попробуй ещё раз")).toBeVisible();
   await page.locator("body").click({ position: { x: 200, y: 780 } });
   await shot("velmora-answer-text-error");
   await audit(page, "quest answer, wrong answer");
-  await answerField(page).fill(" 12 ");
-  await sendButton(page).click();
+  await QuestScreen.answerField(page).fill(" 12 ");
+  await QuestScreen.sendAnswer(page).click();
   await expect(page.getByText("Ответ верный, квест успешно засчитан!")).toBeVisible();
-  await expect(sendButton(page)).toBeDisabled();
+  await expect(QuestScreen.sendAnswer(page)).toBeDisabled();
   await shot("velmora-answer-text-success");
   const sent = await receivedRequests({ method: "POST", path: "/velmora/answer" });
   expect(sent.map((r) => r.body)).toEqual([
@@ -123,11 +117,14 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   // A photo answer: picked through the gallery's file input, previewed, uploaded.
   await park.getByRole("button", { name: /Селфи в шлеме/ }).click();
   await expect(page.getByRole("heading", { name: "Селфи в шлеме" })).toBeVisible();
-  await expect(sendButton(page)).toBeDisabled();
+  await expect(QuestScreen.sendAnswer(page)).toBeDisabled();
   // The 8 under the pick area stay without a picture, then the 16 above the button.
-  expect(await gapBetween(page.getByRole("button", { name: "Загрузить фотографию" }), sendButton(page))).toBe(
-    24,
-  );
+  expect(
+    await gapBetween(
+      page.getByRole("button", { name: "Загрузить фотографию" }),
+      QuestScreen.sendAnswer(page),
+    ),
+  ).toBe(24);
   await shot("velmora-answer-photo-empty");
   // Handled by the test, the chooser stays open for the test's file instead of closing at once.
   const chooser = page.waitForEvent("filechooser");
@@ -136,19 +133,19 @@ test("the quest from its banner: start list, help, a park, text and photo answer
   const thumbnail = page.getByAltText("Выбранная фотография");
   await expect(thumbnail).toBeVisible();
   await expect(page.getByRole("button", { name: "Убрать фотографию" })).toBeVisible();
-  await expect(sendButton(page)).toBeEnabled();
+  await expect(QuestScreen.sendAnswer(page)).toBeEnabled();
   await shot("velmora-answer-photo-preview");
   await audit(page, "quest answer, photo picked");
 
   await queueAnswer({ method: "POST", path: "/velmora/answer/image", delayMs: 1500 });
-  await sendButton(page).click();
-  await expect(sendButton(page)).toHaveAttribute("aria-busy", "true");
+  await QuestScreen.sendAnswer(page).click();
+  await expect(QuestScreen.sendAnswer(page)).toHaveAttribute("aria-busy", "true");
   await shot("velmora-answer-photo-uploading");
   await expect(page.getByText("Фотография отправлена на проверку")).toBeVisible();
   await expect(page.getByRole("button", { name: "Загрузить фотографию" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Убрать фотографию" })).toHaveCount(0);
   await expect(thumbnail).toBeVisible();
-  await expect(sendButton(page)).toBeDisabled();
+  await expect(QuestScreen.sendAnswer(page)).toBeDisabled();
   await shot("velmora-answer-photo-sent");
   await audit(page, "quest answer, photo sent");
 
@@ -182,11 +179,8 @@ test("the quest from its banner: start list, help, a park, text and photo answer
 test("a failed start list says so and Повторить brings it", async ({ page }) => {
   await signIn(page);
   await queueAnswer({ method: "GET", path: "/velmora/start", status: 500, json: { error: "down" } });
-  await page
-    .getByRole("region", { name: "Баннеры" })
-    .getByRole("button", { name: "Летний квест Velmora" })
-    .click();
-  const start = startPage(page);
+  await QuestScreen.banner(page).click();
+  const start = QuestScreen.start(page);
   await expect(start.getByRole("alert")).toHaveText(/Что-то пошло не так/);
   await start.getByRole("button", { name: "Повторить" }).click();
   await expect(start.getByRole("listitem")).toHaveCount(4);
