@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { signIn } from "./support/sign_in";
+import { QuestScreen } from "./support/screens";
 
 // A bar laid over its page shows the page's own background once content scrolls under it, on
 // every page that has one: the content slides under the title and the back button instead of
@@ -79,7 +80,7 @@ test("the catalogue, the full profile and a park screen: content scrolled under 
   await scrollUnder(page, "profile", "app-bar-profile-scrolled", shot);
 
   await page.goto("/velmora/nuvaro");
-  await expect(page.locator('[data-page="velmora-items"]').getByRole("listitem").first()).toBeVisible({
+  await expect(QuestScreen.park(page).getByRole("listitem").first()).toBeVisible({
     timeout: 15_000,
   });
   await scrollUnder(page, "velmora-items", "app-bar-park-scrolled", shot);

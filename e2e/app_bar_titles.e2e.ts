@@ -3,14 +3,13 @@ import { expect, test } from "./support/fixtures";
 import { apiRequest, queueAnswer } from "./support/sandbox";
 import { openHome, signIn } from "./support/sign_in";
 import { placeOrder } from "./support/tickets_journey";
+import { App, CatalogueScreen, HomeScreen, MARATHON } from "./support/screens";
 
 // The app bars' titles on the narrowest phone the app is made for: each of the app's own titles
 // fits its bar on one line in the display font, whole (shrunk where it must be), and a long name
 // from the backend takes two lines before anything of it is cut.
 
 test.use({ viewport: { width: 360, height: 640 } });
-
-const mainMenu = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
 
 /** The title as drawn: its box, what its text needs, its size, lines, and whether its font is in. */
 function measure(title: Locator) {
@@ -67,14 +66,14 @@ test("every app title fits its bar at 360 px, the checkout's too", async ({ page
       .map((entry) => (entry instanceof PerformanceResourceTiming ? entry.initiatorType : "?")),
   }));
   expect(font).toEqual({ faces: ["loaded", "loaded"], fetchedBy: ["link", "link"] });
-  await page.getByRole("button", { name: "Войти" }).click();
+  await HomeScreen.signInButton(page).click();
   await expectWhole(page, "Вход");
 
   await signIn(page, { myGames: true });
-  await mainMenu(page).getByRole("button", { name: "Купить игры" }).click();
+  await App.go(page, "Купить игры");
   await expectWhole(page, "Тарифы");
 
-  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
+  await CatalogueScreen.pack(page, MARATHON).click();
   await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
   await expect(page.getByText("Заполните форму")).toBeVisible();
   await expectWhole(page, "Оформление заказа");
@@ -86,11 +85,11 @@ test("every app title fits its bar at 360 px, the checkout's too", async ({ page
 
   await page.getByRole("button", { name: "Назад" }).click();
   await page.getByRole("button", { name: "Назад" }).click();
-  await page.getByRole("button", { name: /Мои игры/ }).click();
+  await HomeScreen.myGames(page).click();
   await expectWhole(page, "Мои игры");
   await page.getByRole("button", { name: "Назад" }).click();
 
-  await mainMenu(page).getByRole("button", { name: "Профиль" }).click();
+  await App.go(page, "Профиль");
   await expectWhole(page, "Профиль");
 
   const order = await placeOrder({ packId: 1 });

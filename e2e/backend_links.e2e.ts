@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { queueAnswer, sandboxFacts } from "./support/sandbox";
 import { waitForHome } from "./support/sign_in";
+import { HomeScreen } from "./support/screens";
 
 // Links the backend sends are followed by one set of rules: an in-app path is pushed, "/" returns
 // home, web, phone and mail addresses open outside the app, and anything else does nothing (and
@@ -41,7 +42,7 @@ async function openHomeWith(page: Page, problems: string[], banners: unknown[]):
 const opened = (page: Page) => page.evaluate(() => window.keloOpened ?? []);
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 const tileNamed = (page: Page, name: string) =>
-  page.getByRole("region", { name: "Баннеры" }).getByRole("button", { name, exact: true });
+  HomeScreen.banners(page).getByRole("button", { name, exact: true });
 
 test("banner tiles follow the backend's links by the app's rules", async ({ page, pageProblems, shot }) => {
   await openHomeWith(page, pageProblems, [
@@ -70,7 +71,7 @@ test("banner tiles follow the backend's links by the app's rules", async ({ page
   const beforeHome = await historyLength(page);
   await tileNamed(page, "Главная").click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect(HomeScreen.splash(page)).toHaveCount(0);
   expect(await historyLength(page)).toBe(beforeHome);
 
   for (const name of ["Сайт", "Звонок", "Почта"]) await tileNamed(page, name).click();

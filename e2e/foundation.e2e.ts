@@ -1,19 +1,18 @@
 import path from "node:path";
-import type { Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { stableBox } from "./support/gestures";
+import { App, HomeScreen, MyPacksScreen } from "./support/screens";
 
 // The page container of a route, as the navigator renders it.
-const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
 
 test.describe("navigation in the app", () => {
   test("/ opens on the home screen", async ({ page, shot }) => {
     await page.goto("/");
-    await expect(page.getByRole("navigation", { name: "Главное меню" })).toBeVisible();
-    await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 20_000 });
+    await expect(App.mainMenu(page)).toBeVisible();
+    await expect(HomeScreen.splash(page)).toHaveCount(0, { timeout: 20_000 });
     await expect(page).toHaveURL(/\/$/);
     await shot("foundation-shell-home");
   });
@@ -23,28 +22,28 @@ test.describe("navigation in the app", () => {
     shot,
   }) => {
     await page.goto("/login/code");
-    await expect(pageOf(page, "login-code")).toBeVisible();
+    await expect(App.pageOf(page, "login-code")).toBeVisible();
     // The login page and home are below it: mounted but hidden.
-    await expect(pageOf(page, "login")).toBeHidden();
-    await expect(pageOf(page, "login")).toHaveCount(1);
-    await expect(pageOf(page, "home")).toHaveCount(1);
+    await expect(App.pageOf(page, "login")).toBeHidden();
+    await expect(App.pageOf(page, "login")).toHaveCount(1);
+    await expect(App.pageOf(page, "home")).toHaveCount(1);
     await shot("foundation-login-code");
 
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(pageOf(page, "login")).toBeVisible();
-    await expect(pageOf(page, "login-code")).toHaveCount(0);
+    await expect(App.pageOf(page, "login")).toBeVisible();
+    await expect(App.pageOf(page, "login-code")).toHaveCount(0);
 
     // Forward does not bring the closed code page back.
     await page.goForward();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(pageOf(page, "login-code")).toHaveCount(0);
+    await expect(App.pageOf(page, "login-code")).toHaveCount(0);
     await shot("foundation-login-after-back");
 
     await page.getByRole("button", { name: "Назад" }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(pageOf(page, "home")).toBeVisible();
-    await expect(pageOf(page, "login")).toHaveCount(0);
+    await expect(App.pageOf(page, "home")).toBeVisible();
+    await expect(App.pageOf(page, "login")).toHaveCount(0);
   });
 
   test("an unknown location shows the not-found page whose button leads home", async ({ page, shot }) => {
@@ -54,7 +53,7 @@ test.describe("navigation in the app", () => {
     await audit(page, "not-found page");
     await page.getByRole("button", { name: "На главную" }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole("navigation", { name: "Главное меню" })).toBeVisible();
+    await expect(App.mainMenu(page)).toBeVisible();
   });
 });
 
@@ -95,7 +94,7 @@ test.describe("shell overlays", () => {
       window.harness.showLoader();
       window.harness.showLoader();
     });
-    const loader = page.getByRole("progressbar", { name: "Загрузка" });
+    const loader = App.loaders(page);
     await expect(loader).toBeVisible();
     await page.waitForTimeout(400); // let the fade-in finish for the picture
     await shot("foundation-loader");
@@ -143,7 +142,7 @@ test.describe("shell overlays", () => {
         "Ты уверен, что хочешь активировать пакет с играми?\n\nАктивированные игры необходимо использовать в течение дня",
       );
     });
-    const dialog = page.getByRole("alertdialog", { name: "Активация игр" });
+    const dialog = MyPacksScreen.activationDialog(page);
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(300); // the fade-in, for the picture
     await shot("foundation-confirmation-dialog");

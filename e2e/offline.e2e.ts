@@ -8,6 +8,7 @@ import { readQrOnScreen } from "./support/qr_on_screen";
 import { patchUser, queueAnswer, sandboxFacts } from "./support/sandbox";
 import { secureEntries } from "./support/secure_store";
 import { signInThroughUi, waitForHome } from "./support/sign_in";
+import { App, HomeScreen } from "./support/screens";
 
 // Offline at the gate: after one sign-in online, the web app starts without network from its
 // service worker, signed in, with the account QR; it installs; and it keeps nothing it must not.
@@ -15,9 +16,6 @@ import { signInThroughUi, waitForHome } from "./support/sign_in";
 const OFFLINE_TEXT = "Нет сети — показаны последние данные";
 
 const notice = (page: Page) => page.getByRole("status").filter({ hasText: OFFLINE_TEXT });
-const myGames = (page: Page) => page.getByRole("button", { name: /Мои игры/ });
-const signInButton = (page: Page) => page.getByRole("button", { name: "Войти" });
-const navbar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
 
 /** Opens home, waits for the worker to be in charge, and reloads so the page is its client. */
 async function openControlledHome(page: Page): Promise<void> {
@@ -99,7 +97,7 @@ test.describe("with the service worker", () => {
       json: [{ title: "Только для вас", slug: "personal", cover_image: "", internal_data: null, link: null }],
     });
     await returnToForeground(page);
-    await expect(myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
+    await expect(HomeScreen.myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
     await expect(page.getByRole("button", { name: "Только для вас" })).toBeVisible();
     expect(await secureEntries(page)).toEqual(["auth_token", "auth_user"]);
 
@@ -107,15 +105,15 @@ test.describe("with the service worker", () => {
     await page.context().setOffline(true);
     await page.reload();
     await waitForHome(page);
-    await expect(myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
-    await expect(signInButton(page)).toBeHidden();
+    await expect(HomeScreen.myGames(page)).toHaveText(/^Мои игрыМожно активировать \d+Доступно игр: 5$/);
+    await expect(HomeScreen.signInButton(page)).toBeHidden();
     await expect(notice(page)).toBeVisible();
     await expect(page.getByRole("button", { name: "Летние новинки" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Только для вас" })).toBeHidden();
     await expect(page.getByRole("tab").first()).toBeVisible();
     await shot("offline-home");
 
-    await navbar(page).getByRole("button", { name: "Мой QR" }).click();
+    await App.go(page, "Мой QR");
     const sheet = page.getByRole("dialog", { name: "Мой QR" });
     const code = sheet.getByRole("img", { name: "QR-код" });
     expect(await readQrOnScreen(page, code)).toBe(accountNumber);
@@ -142,7 +140,7 @@ test.describe("with the service worker", () => {
     await page.context().setOffline(false);
     await returnToForeground(page);
     await expect(notice(page)).toBeHidden();
-    await expect(myGames(page)).toBeVisible();
+    await expect(HomeScreen.myGames(page)).toBeVisible();
 
     // Nothing sent with the token, nothing personal and nothing but the public lists and pictures
     // is in the worker's caches.
@@ -157,17 +155,17 @@ test.describe("with the service worker", () => {
 
     // Signing out without network leaves no user behind, not even for the next offline start.
     await page.context().setOffline(true);
-    await navbar(page).getByRole("button", { name: "Профиль" }).click();
+    await App.go(page, "Профиль");
     await expect(page).toHaveURL(/\/profile$/);
     await page.getByRole("button", { name: "Меню" }).click();
     await page.getByRole("menu").getByRole("menuitem", { name: "Выйти" }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(signInButton(page)).toBeVisible();
+    await expect(HomeScreen.signInButton(page)).toBeVisible();
     expect(await secureEntries(page)).toEqual([]);
     await page.reload();
     await waitForHome(page);
-    await expect(signInButton(page)).toBeVisible();
-    await expect(myGames(page)).toBeHidden();
+    await expect(HomeScreen.signInButton(page)).toBeVisible();
+    await expect(HomeScreen.myGames(page)).toBeHidden();
     await page.context().setOffline(false);
   });
 });

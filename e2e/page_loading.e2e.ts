@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { audit } from "./support/audit";
 import { expect, test } from "./support/fixtures";
 import { openHome, signIn, signInThroughUi } from "./support/sign_in";
+import { App, HomeScreen } from "./support/screens";
 
 // Screens whose code comes on demand: a fetch that fails shows the page's failure with a retry,
 // a first visit never shows an empty frame, and the account QR sheet slides up over a home page
@@ -10,9 +11,6 @@ import { openHome, signIn, signInThroughUi } from "./support/sign_in";
 const GAME_CHUNK = /\/assets\/game_screen-[^/]+\.js$/;
 // The account QR's encoder, fetched after sign-in and drawn inside the QR sheet.
 const QR_CODE_CHUNK = /\/assets\/qr_code-[^/]+\.js$/;
-
-const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`);
-const bottomBar = (page: Page) => page.getByRole("navigation", { name: "Главное меню" });
 
 /** Fails every fetch of the chunk as a cut network would, until the answered function is called. */
 async function cutOffUntilBack(page: Page, chunk: RegExp): Promise<() => void> {
@@ -60,15 +58,15 @@ test("a game page whose code does not arrive shows the failure; Повторит
 
   await page.getByRole("button", { name: /Космический десант/ }).click();
   await expect(page).toHaveURL(/\/game\/space-landing$/);
-  const gamePage = pageOf(page, "game");
+  const gamePage = App.pageOf(page, "game");
   await expect(gamePage.getByRole("alert")).toHaveText(
     "Не удалось открыть страницуПроверьте подключение к интернету и попробуйте ещё раз.Повторить",
   );
   await expect(gamePage.getByRole("button", { name: "Назад" })).toBeVisible();
   // The home page is below, as it was.
-  await expect(pageOf(page, "home")).toBeHidden();
+  await expect(App.pageOf(page, "home")).toBeHidden();
   await expect(
-    pageOf(page, "home").getByRole("heading", { name: "Kelo Nuvaro", includeHidden: true }),
+    App.pageOf(page, "home").getByRole("heading", { name: "Kelo Nuvaro", includeHidden: true }),
   ).toBeAttached();
   await shot("page-load-error");
   await audit(page, "page that failed to load");
@@ -80,7 +78,7 @@ test("a game page whose code does not arrive shows the failure; Повторит
 
   await gamePage.getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(bottomBar(page)).toBeVisible();
+  await expect(App.mainMenu(page)).toBeVisible();
 });
 
 test("back from a page that failed to load returns to home as it was", async ({ page }) => {
@@ -90,11 +88,11 @@ test("back from a page that failed to load returns to home as it was", async ({ 
   await second.click();
   await expect(second).toHaveAttribute("aria-selected", "true");
   await page.getByRole("button", { name: /Батуты/ }).click();
-  await expect(pageOf(page, "game").getByRole("button", { name: "Повторить" })).toBeVisible();
-  await pageOf(page, "game").getByRole("button", { name: "Назад" }).click();
+  await expect(App.pageOf(page, "game").getByRole("button", { name: "Повторить" })).toBeVisible();
+  await App.pageOf(page, "game").getByRole("button", { name: "Назад" }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(second).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect(HomeScreen.splash(page)).toHaveCount(0);
 });
 
 test("a first visit to a screen keeps the page below in view until the screen's code is here", async ({
@@ -115,9 +113,9 @@ test("a first visit to a screen keeps the page below in view until the screen's 
   await page.getByRole("button", { name: /Космический десант/ }).click();
   await expect(page).toHaveURL(/\/game\/space-landing$/);
   release();
-  const gamePage = pageOf(page, "game");
+  const gamePage = App.pageOf(page, "game");
   await expect(gamePage.getByRole("heading", { level: 2, name: "Космический десант" })).toBeVisible();
-  await expect(pageOf(page, "home")).toBeHidden();
+  await expect(App.pageOf(page, "home")).toBeHidden();
   expect(await page.evaluate(() => window.emptyFrames)).toEqual([]);
 });
 
@@ -128,7 +126,7 @@ test("the QR sheet slides up over a home page that stays put; Escape closes it a
   await watchForEmptyFrames(page);
   await openHome(page, { games: true });
   await signInThroughUi(page);
-  const bar = bottomBar(page);
+  const bar = App.mainMenu(page);
   const heading = page.getByRole("heading", { name: "Kelo Nuvaro" });
   const barAtRest = await bar.boundingBox();
   const headingAtRest = await heading.boundingBox();

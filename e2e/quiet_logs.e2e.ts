@@ -1,6 +1,7 @@
 import { expect, NETWORK_NOISE, test } from "./support/fixtures";
 import { placeOrder, signIn } from "./support/tickets_journey";
 import { settleOrder } from "./support/sandbox";
+import { App } from "./support/screens";
 
 // The journeys run against the production build, whose logger writes nothing: through a sign-in,
 // the profile and a payment check the console stays empty, but for the lines the browser and
@@ -13,10 +14,7 @@ test("a sign-in, the profile and a paid order's check write no console line", as
   consoleLines,
 }) => {
   await signIn(page);
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Профиль" })
-    .click();
+  await App.go(page, "Профиль");
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole("textbox", { name: "Номер аккаунта", exact: true })).not.toHaveValue("");
 
