@@ -6,23 +6,59 @@ type AppEvent = "backButton" | "appUrlOpen";
 const app = vi.hoisted(() => ({
   listeners: new Map<string, (data: { url: string }) => void>(),
   exits: 0,
+  added: [] as string[],
+  /** The calls to the screen plugins, in order, and the one that fails. */
+  calls: [] as unknown[],
+  failing: "",
 }));
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (event: AppEvent, listener: (data: { url: string }) => void) => {
-      app.listeners.set(event, listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void app.listeners.delete(event)) });
-    },
-    exitApp: () => {
-      app.exits += 1;
-      return Promise.resolve();
-    },
-  },
-}));
+vi.mock("@capacitor/app", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    App: capacitorPlugin("App", {
+      addListener: (event: AppEvent, listener: (data: { url: string }) => void) => {
+        app.listeners.set(event, listener);
+        app.added.push(event);
+        return Promise.resolve({ remove: () => Promise.resolve(void app.listeners.delete(event)) });
+      },
+      exitApp: () => {
+        app.exits += 1;
+        return Promise.resolve();
+      },
+    }),
+  };
+});
+const recorded =
+  (name: string) =>
+  (options: unknown): Promise<void> => {
+    app.calls.push([name, options]);
+    return app.failing === name ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+  };
+vi.mock("@capacitor/screen-orientation", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return { ScreenOrientation: capacitorPlugin("ScreenOrientation", { lock: recorded("lock") }) };
+});
+vi.mock("@capacitor/text-zoom", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return { TextZoom: capacitorPlugin("TextZoom", { set: recorded("zoom") }) };
+});
+vi.mock("@capacitor/status-bar", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
+    StatusBar: capacitorPlugin("StatusBar", {
+      setOverlaysWebView: recorded("overlay"),
+      setBackgroundColor: recorded("color"),
+      setStyle: recorded("style"),
+    }),
+  };
+});
 
 beforeEach(() => {
   app.listeners.clear();
   app.exits = 0;
+  app.added = [];
+  app.calls = [];
+  app.failing = "";
 });
 
 async function registered(event: AppEvent) {
@@ -63,5 +99,39 @@ describe("CapacitorDeviceShell", () => {
     }
     expect(opened).toEqual(["/tickets/3/checkout?from=mail", "/velmora/nuvaro"]);
     vi.restoreAllMocks();
+  });
+
+  it("locks portrait, fixes the text zoom at 100 % and lays the status bar over the app with dark icons", async () => {
+    const shell = new CapacitorDeviceShell();
+    await shell.lockPortrait();
+    await shell.fixTextZoom();
+    await shell.styleSystemBars();
+    expect(app.calls).toEqual([
+      ["lock", { orientation: "portrait-primary" }],
+      ["zoom", { value: 1 }],
+      ["overlay", { overlay: true }],
+      ["color", { color: "#00000000" }],
+      ["style", { style: "LIGHT" }],
+    ]);
+  });
+
+  it.each([
+    ["lock", (s: CapacitorDeviceShell) => s.lockPortrait()],
+    ["zoom", (s: CapacitorDeviceShell) => s.fixTextZoom()],
+    ["overlay", (s: CapacitorDeviceShell) => s.styleSystemBars()],
+  ] as const)("passes a failed %s on to the caller, which logs it", async (name, call) => {
+    app.failing = name;
+    await expect(call(new CapacitorDeviceShell())).rejects.toThrow(`${name} failed`);
+  });
+
+  it("stops listening for links when asked, even before the listener was registered", async () => {
+    const stop = new CapacitorDeviceShell().onOpenLocation(() => undefined);
+    stop();
+    await vi.waitFor(() => {
+      expect(app.added).toEqual(["appUrlOpen"]);
+    });
+    await vi.waitFor(() => {
+      expect(app.listeners.has("appUrlOpen")).toBe(false);
+    });
   });
 });

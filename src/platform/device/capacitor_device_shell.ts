@@ -3,7 +3,10 @@ import { removerOf } from "../listener_handle";
 import type { DeviceShell } from "./device_shell";
 import { locationFromUrl } from "./location_from_url";
 
-const app = async () => (await import("@capacitor/app")).App;
+// The plugin itself never settles a promise: Capacitor's plugin object answers every property,
+// `then` too, so a promise resolved with it waits on a `then()` call that only fails. The module
+// is what travels through promises, and the plugin is read from it where it is called.
+const appModule = () => import("@capacitor/app");
 
 export class CapacitorDeviceShell implements DeviceShell {
   async lockPortrait(): Promise<void> {
@@ -28,8 +31,8 @@ export class CapacitorDeviceShell implements DeviceShell {
   onBackButton(listener: () => void): () => void {
     return removerOf(
       "back button",
-      app().then((a) =>
-        a.addListener("backButton", () => {
+      appModule().then(({ App }) =>
+        App.addListener("backButton", () => {
           listener();
         }),
       ),
@@ -43,8 +46,8 @@ export class CapacitorDeviceShell implements DeviceShell {
   onOpenLocation(listener: (location: string) => void): () => void {
     return removerOf(
       "app url open",
-      app().then((a) =>
-        a.addListener("appUrlOpen", ({ url }) => {
+      appModule().then(({ App }) =>
+        App.addListener("appUrlOpen", ({ url }) => {
           const location = locationFromUrl(url);
           if (location === null) print("a link that is not ours was ignored");
           else listener(location);
@@ -54,6 +57,6 @@ export class CapacitorDeviceShell implements DeviceShell {
   }
 
   async exitApp(): Promise<void> {
-    await (await app()).exitApp();
+    await (await appModule()).App.exitApp();
   }
 }

@@ -9,23 +9,25 @@ import { LifecycleTracker } from "./lifecycle_transitions";
 export class CapacitorLifecycle implements LifecycleSource {
   listen(listener: (state: AppLifecycleState) => void): () => void {
     const tracker = new LifecycleTracker("resumed", listener);
-    const app = import("@capacitor/app").then((m) => m.App);
+    // The module, not the plugin, settles the promise: a plugin object answers `then` as a
+    // method of its own, which a promise would call and wait on for ever.
+    const app = import("@capacitor/app");
     const to = (state: AppLifecycleState) => () => {
       tracker.moveTo(state);
     };
     const removers = [
       removerOf(
         "lifecycle pause",
-        app.then((a) => a.addListener("pause", to("inactive"))),
+        app.then(({ App }) => App.addListener("pause", to("inactive"))),
       ),
       removerOf(
         "lifecycle resume",
-        app.then((a) => a.addListener("resume", to("resumed"))),
+        app.then(({ App }) => App.addListener("resume", to("resumed"))),
       ),
       removerOf(
         "lifecycle state",
-        app.then((a) =>
-          a.addListener("appStateChange", ({ isActive }) => {
+        app.then(({ App }) =>
+          App.addListener("appStateChange", ({ isActive }) => {
             tracker.moveTo(isActive ? "resumed" : "paused");
           }),
         ),

@@ -7,14 +7,17 @@ import { lifecycleTransitions } from "./lifecycle_transitions";
 
 type AppEvent = "pause" | "resume" | "appStateChange";
 const appListeners = new Map<AppEvent, (data: { isActive: boolean }) => void>();
-vi.mock("@capacitor/app", () => ({
-  App: {
-    addListener: (event: AppEvent, listener: (data: { isActive: boolean }) => void) => {
-      appListeners.set(event, listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void appListeners.delete(event)) });
-    },
-  },
-}));
+vi.mock("@capacitor/app", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    App: capacitorPlugin("App", {
+      addListener: (event: AppEvent, listener: (data: { isActive: boolean }) => void) => {
+        appListeners.set(event, listener);
+        return Promise.resolve({ remove: () => Promise.resolve(void appListeners.delete(event)) });
+      },
+    }),
+  };
+});
 
 describe("lifecycleTransitions", () => {
   it.each<[AppLifecycleState, AppLifecycleState, AppLifecycleState[]]>([

@@ -64,6 +64,21 @@ class FakeNative {
   };
 }
 
+// The plugin module the default loader imports: the fake's notifications behind a plugin object
+// shaped like Capacitor's.
+vi.mock("@capacitor/push-notifications", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    PushNotifications: capacitorPlugin("PushNotifications", {
+      checkPermissions: () => native.notifications.checkPermissions(),
+      requestPermissions: () => native.notifications.requestPermissions(),
+      register: () => native.notifications.register(),
+      addListener: ((name: "registration", l: (token: { value: string }) => void) =>
+        native.notifications.addListener(name, l)) as NotificationsPlugin["addListener"],
+    }),
+  };
+});
+
 let native: FakeNative;
 let sent: string[];
 
@@ -85,9 +100,15 @@ beforeEach(() => {
   sent = [];
 });
 
-const capacitor = () => new CapacitorPush(() => Promise.resolve(native.notifications), native.kelo);
+const capacitor = () =>
+  new CapacitorPush(() => Promise.resolve({ PushNotifications: native.notifications }), native.kelo);
 
 describe("CapacitorPush under PushService", () => {
+  it("loads the notifications plugin itself", async () => {
+    await serviceOver(new CapacitorPush(undefined, native.kelo)).registerToken();
+    expect(sent).toEqual(["fcm:fcm-1"]);
+  });
+
   it("registers the FCM token from the registration event and stops listening", async () => {
     await serviceOver(capacitor()).registerToken();
     expect(sent).toEqual(["fcm:fcm-1"]);

@@ -21,6 +21,14 @@ export interface NotificationsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+/**
+ * The module the plugin comes in. Loaders answer it rather than the plugin: Capacitor's plugin
+ * object answers `then` as a method of its own, so a promise resolved with it never settles.
+ */
+export interface NotificationsModule {
+  PushNotifications: NotificationsPlugin;
+}
+
 const gmsStates = z.enum(["success", "missing", "updating", "updateRequired", "disabled", "invalid"]);
 
 function permissionOf(state: PermissionState): PermissionStatus {
@@ -32,8 +40,8 @@ function permissionOf(state: PermissionState): PermissionStatus {
 /** FCM through @capacitor/push-notifications, availability and Push Kit through KeloPush. */
 export class CapacitorPush implements PushPlatform {
   constructor(
-    private readonly _notifications: () => Promise<NotificationsPlugin> = async () =>
-      (await import("@capacitor/push-notifications")).PushNotifications,
+    private readonly _notifications: () => Promise<NotificationsModule> = () =>
+      import("@capacitor/push-notifications"),
     private readonly _kelo: KeloPushPlugin = KeloPush,
   ) {}
 
@@ -43,11 +51,11 @@ export class CapacitorPush implements PushPlatform {
   }
 
   async permissionStatus(): Promise<PermissionStatus> {
-    return permissionOf((await (await this._notifications()).checkPermissions()).receive);
+    return permissionOf((await (await this._notifications()).PushNotifications.checkPermissions()).receive);
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    return permissionOf((await (await this._notifications()).requestPermissions()).receive);
+    return permissionOf((await (await this._notifications()).PushNotifications.requestPermissions()).receive);
   }
 
   async gmsAvailability(): Promise<GmsAvailability> {
@@ -58,7 +66,7 @@ export class CapacitorPush implements PushPlatform {
 
   /** Registers with FCM and waits for the token on the plugin's "registration" event. */
   async fcmToken(): Promise<string> {
-    const plugin = await this._notifications();
+    const plugin = (await this._notifications()).PushNotifications;
     let deliver: (token: string) => void = () => undefined;
     let fail: (error: Error) => void = () => undefined;
     const token = new Promise<string>((resolve, reject) => {

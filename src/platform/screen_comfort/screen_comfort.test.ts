@@ -13,35 +13,41 @@ const windowState = vi.hoisted(() => ({
   /** Holds getBrightness until the test lets it answer. */
   gate: null as Promise<void> | null,
 }));
-vi.mock("@capacitor-community/screen-brightness", () => ({
-  ScreenBrightness: {
-    getBrightness: async () => {
-      windowState.calls.push("get");
-      await windowState.gate;
-      if (windowState.failBrightness) throw new Error("no window");
-      return { brightness: windowState.brightness };
-    },
-    setBrightness: ({ brightness }: { brightness: number }) => {
-      windowState.calls.push(`set ${brightness}`);
-      windowState.brightness = brightness;
-      return Promise.resolve();
-    },
-  },
-}));
-vi.mock("@capacitor-community/keep-awake", () => ({
-  KeepAwake: {
-    keepAwake: () => {
-      windowState.calls.push("awake");
-      windowState.awake = true;
-      return Promise.resolve();
-    },
-    allowSleep: () => {
-      windowState.calls.push("sleep");
-      windowState.awake = false;
-      return Promise.resolve();
-    },
-  },
-}));
+vi.mock("@capacitor-community/screen-brightness", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    ScreenBrightness: capacitorPlugin("ScreenBrightness", {
+      getBrightness: async () => {
+        windowState.calls.push("get");
+        await windowState.gate;
+        if (windowState.failBrightness) throw new Error("no window");
+        return { brightness: windowState.brightness };
+      },
+      setBrightness: ({ brightness }: { brightness: number }) => {
+        windowState.calls.push(`set ${brightness}`);
+        windowState.brightness = brightness;
+        return Promise.resolve();
+      },
+    }),
+  };
+});
+vi.mock("@capacitor-community/keep-awake", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    KeepAwake: capacitorPlugin("KeepAwake", {
+      keepAwake: () => {
+        windowState.calls.push("awake");
+        windowState.awake = true;
+        return Promise.resolve();
+      },
+      allowSleep: () => {
+        windowState.calls.push("sleep");
+        windowState.awake = false;
+        return Promise.resolve();
+      },
+    }),
+  };
+});
 
 /** The brightness calls and the keep-on calls, each in order (the two run side by side). */
 function calls() {

@@ -7,17 +7,24 @@ interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
-const browserPlugin = async (): Promise<BrowserPlugin> => (await import("@capacitor/browser")).Browser;
-const appLauncherPlugin = async (): Promise<AppLauncherPlugin> =>
-  (await import("@capacitor/app-launcher")).AppLauncher;
+// The plugins' modules are what the loaders answer: Capacitor's plugin object answers `then` as a
+// method of its own, so a promise resolved with the plugin itself would never settle.
+interface BrowserModule {
+  Browser: BrowserPlugin;
+}
+interface AppLauncherModule {
+  AppLauncher: AppLauncherPlugin;
+}
+const browserModule = (): Promise<BrowserModule> => import("@capacitor/browser");
+const appLauncherModule = (): Promise<AppLauncherModule> => import("@capacitor/app-launcher");
 
 // "external" hands the link to whichever app owns it (the browser, the store, the VK app);
 // "platform" keeps web pages in a Custom Tab over the app, the Android default for web links.
 // A Custom Tab shows only web pages, so a phone number or an address goes to its own app either way.
 export class CapacitorUrlOpener implements UrlOpener {
   constructor(
-    private readonly _browser: () => Promise<BrowserPlugin> = browserPlugin,
-    private readonly _appLauncher: () => Promise<AppLauncherPlugin> = appLauncherPlugin,
+    private readonly _browser: () => Promise<BrowserModule> = browserModule,
+    private readonly _appLauncher: () => Promise<AppLauncherModule> = appLauncherModule,
   ) {}
 
   async open(url: string, mode: UrlOpenMode): Promise<void> {
@@ -25,10 +32,10 @@ export class CapacitorUrlOpener implements UrlOpener {
     if (refusal) throw refusal;
     const scheme = schemeOf(url);
     if (mode === "platform" && (scheme === "http" || scheme === "https")) {
-      await (await this._browser()).open({ url });
+      await (await this._browser()).Browser.open({ url });
       return;
     }
-    const { completed } = await (await this._appLauncher()).openUrl({ url });
+    const { completed } = await (await this._appLauncher()).AppLauncher.openUrl({ url });
     if (!completed) throw new UrlNotOpenedError(url);
   }
 }

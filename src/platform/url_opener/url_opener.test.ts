@@ -3,12 +3,37 @@ import { BrowserUrlOpener } from "./browser_url_opener";
 import { CapacitorUrlOpener } from "./capacitor_url_opener";
 import { UrlNotOpenedError, type UrlOpenMode } from "./url_opener";
 
+// The plugins as the default loaders find them, for the one test that goes through those.
+const plugins = vi.hoisted(() => ({ calls: [] as unknown[] }));
+vi.mock("@capacitor/browser", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    Browser: capacitorPlugin("Browser", {
+      open: (options: { url: string }) => {
+        plugins.calls.push(["Browser.open", options]);
+        return Promise.resolve();
+      },
+    }),
+  };
+});
+vi.mock("@capacitor/app-launcher", async () => {
+  const { capacitorPlugin } = await import("../../test/capacitor_plugin");
+  return {
+    AppLauncher: capacitorPlugin("AppLauncher", {
+      openUrl: (options: { url: string }) => {
+        plugins.calls.push(["AppLauncher.openUrl", options]);
+        return Promise.resolve({ completed: true });
+      },
+    }),
+  };
+});
+
 function capacitor(completed = true) {
   const browser = { open: vi.fn(() => Promise.resolve()) };
   const launcher = { openUrl: vi.fn(() => Promise.resolve({ completed })) };
   const opener = new CapacitorUrlOpener(
-    () => Promise.resolve(browser),
-    () => Promise.resolve(launcher),
+    () => Promise.resolve({ Browser: browser }),
+    () => Promise.resolve({ AppLauncher: launcher }),
   );
   return { opener, browser, launcher };
 }
@@ -41,6 +66,16 @@ describe.each<UrlOpenMode>(["external", "platform"])("refused in %s mode", (mode
 });
 
 describe("CapacitorUrlOpener", () => {
+  it("loads the Custom Tab and the launcher plugins itself", async () => {
+    const opener = new CapacitorUrlOpener();
+    await opener.open("https://pay.kelo.example/o/1", "platform");
+    await opener.open("tel:+79000004321", "platform");
+    expect(plugins.calls).toEqual([
+      ["Browser.open", { url: "https://pay.kelo.example/o/1" }],
+      ["AppLauncher.openUrl", { url: "tel:+79000004321" }],
+    ]);
+  });
+
   it.each<{ url: string; mode: UrlOpenMode; via: "browser" | "launcher" }>([
     { url: "https://kelo.example/a", mode: "platform", via: "browser" },
     { url: "http://kelo.example/a", mode: "platform", via: "browser" },
