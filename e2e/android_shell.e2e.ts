@@ -1,0 +1,285 @@
+import type { Page } from "@playwright/test";
+import { expect, NativeBridge, test } from "./support/native_bridge";
+import { withQrCamera, writeQrVideo } from "./support/qr_video";
+import { issueToken, receivedRequests, resetSandbox, sandboxFacts, settleOrder } from "./support/sandbox";
+import { openHome, signIn, waitForHome } from "./support/sign_in";
+
+// The production build inside the stand-in Android shell (support/native_bridge.ts): the app
+// takes its Android paths, and every plugin call it makes is answered, and seen, here.
+
+// The worker the browser build registers must not come in the shell, so it is let through here.
+test.use({ serviceWorkers: "allow" });
+
+const TOKEN_ENTRY = "capacitor-storage_auth_token";
+
+/** The names of the page's IndexedDB databases and of its localStorage entries. */
+const webStorage = (page: Page) =>
+  page.evaluate(async () => ({
+    databases: (await indexedDB.databases()).map((d) => d.name),
+    local: Object.keys(localStorage),
+  }));
+
+const qrSheet = (page: Page) => page.getByRole("dialog", { name: "Мой QR" });
+
+async function openQr(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Мой QR" }).click();
+  await expect(qrSheet(page)).toBeVisible();
+}
+
+test("a cold start signs in and survives a restart through the keystore, with the shell set up and no service worker", async ({
+  page,
+  bridge,
+}) => {
+  const sw: string[] = [];
+  page.on("request", (request) => {
+    if (/\/sw\.js$/.test(request.url())) sw.push(request.url());
+  });
+  await signIn(page);
+  await expect.poll(() => bridge.state.secure.get(TOKEN_ENTRY)).toMatch(/\S{6,}/);
+  expect((await webStorage(page)).databases).not.toContain("kelo-secure-store");
+  expect((await webStorage(page)).local).toEqual([]);
+
+  expect(bridge.state.orientationLock).toBe("portrait-primary");
+  expect(bridge.state.textZoom).toBe(1);
+  await expect
+    .poll(() => bridge.state.statusBar)
+    .toEqual({ overlays: true, color: "#00000000", style: "LIGHT" });
+
+  // A restart: a new document on the same phone.
+  await page.reload();
+  await waitForHome(page);
+  await expect(page.getByRole("button", { name: "Мой QR" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Войти" })).toHaveCount(0);
+  expect(bridge.callsTo("SecureStorage", "internalGetItem").map((c) => c.options["prefixedKey"])).toContain(
+    TOKEN_ENTRY,
+  );
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  expect(sw).toEqual([]);
+  expect(await webStorage(page)).toEqual({ databases: [], local: [] });
+});
+
+test("the splash's preference is read and written in the shell's preferences", async ({ page, bridge }) => {
+  await openHome(page);
+  await expect.poll(() => bridge.state.preferences.get("splash.secret.showed")).toBe("false");
+  expect(bridge.callsTo("Preferences").map((c) => [c.method, c.options])).toEqual([
+    ["get", { key: "splash.secret.showed" }],
+    ["set", { key: "splash.secret.showed", value: "false" }],
+  ]);
+  expect((await webStorage(page)).local).toEqual([]);
+
+  bridge.state.preferences.set("splash.secret.showed", "true");
+  await page.reload();
+  await waitForHome(page);
+  await expect.poll(() => bridge.state.preferences.get("splash.secret.showed")).toBe("false");
+  expect(bridge.callsTo("Preferences", "get")).toHaveLength(2);
+});
+
+test("hardware back closes the top sheet, then the page, then leaves the app", async ({ page, bridge }) => {
+  await signIn(page);
+  await openQr(page);
+  await expect.poll(() => bridge.listens("App", "backButton")).toBe(true);
+
+  await bridge.back();
+  await expect(qrSheet(page)).toBeHidden();
+  expect(bridge.state.exits).toBe(0);
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Купить игры" })
+    .click();
+  await expect(page).toHaveURL(/\/tickets$/);
+  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
+  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+
+  await bridge.back();
+  await expect(page).toHaveURL(/\/tickets$/);
+  await bridge.back();
+  await expect(page).toHaveURL(/\/$/);
+  expect(bridge.state.exits + bridge.state.minimized).toBe(0);
+  await bridge.back();
+  await expect.poll(() => bridge.state.exits + bridge.state.minimized).toBe(1);
+});
+
+test("an App Link opens the catalogue, in the running app and as the link that started it", async ({
+  page,
+  bridge,
+}) => {
+  await openHome(page);
+  await expect.poll(() => bridge.listens("App", "appUrlOpen")).toBe(true);
+  await bridge.openUrl("https://kelo.ru/app/tickets");
+  await expect(page).toHaveURL(/\/tickets$/);
+
+  await page.goto("/");
+  await waitForHome(page);
+  await bridge.openUrl("ru.kelo.app://tickets");
+  await expect(page).toHaveURL(/\/tickets$/);
+
+  // The link of a cold start waits in the plugin for the app's first listener.
+  await page.goto("about:blank");
+  await bridge.openUrl("https://kelo.ru/app/tickets");
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/tickets$/);
+});
+
+test("the QR sheet takes the window's brightness and keeps the screen on, and gives both back however it ends", async ({
+  page,
+  bridge,
+}) => {
+  bridge.state.brightness = 0.35;
+  await signIn(page);
+  const screen = () => ({ brightness: bridge.state.brightness, awake: bridge.state.keptAwake });
+  const taken = { brightness: 1, awake: true };
+  const given = { brightness: 0.35, awake: false };
+  expect(screen()).toEqual(given);
+
+  await openQr(page);
+  await expect.poll(screen).toEqual(taken);
+  await bridge.back();
+  await expect(qrSheet(page)).toBeHidden();
+  await expect.poll(screen).toEqual(given);
+
+  // Away from the screen and back with the sheet open.
+  await openQr(page);
+  await expect.poll(screen).toEqual(taken);
+  await bridge.background();
+  await expect.poll(screen).toEqual(given);
+  await bridge.foreground();
+  await expect.poll(screen).toEqual(taken);
+
+  // A tap on the veil.
+  await page.mouse.click(195, 40);
+  await expect(qrSheet(page)).toBeHidden();
+  await expect.poll(screen).toEqual(given);
+  await bridge.background();
+  await bridge.foreground();
+  expect(screen()).toEqual(given);
+
+  await openQr(page);
+  await expect.poll(screen).toEqual(taken);
+  await page.keyboard.press("Escape");
+  await expect(qrSheet(page)).toBeHidden();
+  await expect.poll(screen).toEqual(given);
+});
+
+test("the payment page opens in the Custom Tab over the app, and the check follows the payment", async ({
+  page,
+  bridge,
+}) => {
+  await signIn(page);
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Купить игры" })
+    .click();
+  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
+  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+  await page.getByRole("button", { name: /Купить$/ }).click();
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=[^&]+$/);
+  const uniqId = new URL(page.url()).searchParams.get("uniqId") ?? "";
+  await expect.poll(() => bridge.state.browserOpened).toHaveLength(1);
+  expect(bridge.state.browserOpened[0]).toContain(uniqId);
+  expect(bridge.state.launched).toEqual([]);
+  expect(page.context().pages()).toHaveLength(1);
+
+  await settleOrder("pay", uniqId);
+  await expect(page.getByRole("status")).toHaveText("Оплата прошла успешно");
+});
+
+test("push registers the FCM token where Play services are", async ({ page, bridge }) => {
+  await signIn(page);
+  await expect
+    .poll(async () =>
+      (await receivedRequests({ method: "POST", path: "/push-tokens/register" })).map((r) => r.body),
+    )
+    .toContainEqual({ token: bridge.state.fcmToken, provider: "fcm" });
+  expect(bridge.callsTo("KeloPush", "requestHmsToken")).toEqual([]);
+});
+
+test("push registers the Push Kit token on a phone without Play services", async ({ page, bridge }) => {
+  bridge.state.gms = "missing";
+  bridge.state.hms = 0;
+  await signIn(page);
+  await expect
+    .poll(async () =>
+      (await receivedRequests({ method: "POST", path: "/push-tokens/register" })).map((r) => r.body),
+    )
+    .toContainEqual({ token: bridge.state.hmsToken, provider: "hms" });
+  const posted = await receivedRequests({ method: "POST", path: "/push-tokens/register" });
+  expect(posted.map((r) => r.body)).not.toContainEqual(expect.objectContaining({ provider: "fcm" }));
+});
+
+// The quest's park code, on a phone without Play services and so without their scanner: the
+// camera opens inside the sheet. Chromium's fake camera shows the code, so this browser is its own.
+test("without Play services the park's code is read by the camera inside the sheet", async () => {
+  const video = writeQrVideo(sandboxFacts.qr.pimwick, test.info().outputPath("park-qr.y4m"));
+  await withQrCamera(video, async (context) => {
+    const page = await context.newPage();
+    const bridge = await NativeBridge.install(page);
+    bridge.state.gms = "missing";
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error" && !/^Failed to load resource\b/.test(message.text()))
+        problems.push(`console error: ${message.text()}`);
+    });
+    await resetSandbox({ reviewSeconds: 0 });
+    await playPimwick();
+    await signIn(page);
+    await page.goto("/velmora/pimwick");
+    const confirm = page.getByRole("button", { name: "Подтвердить прохождение" });
+    await confirm.click();
+    const sheet = page.getByRole("dialog", { name: "Сканер QR-кода" });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByText("Прохождение успешно подтверждено")).toBeVisible();
+    const sent = await receivedRequests({ method: "POST", path: "/velmora/validate" });
+    expect(sent.map((request) => request.body)).toEqual([{ park: "pimwick", code: sandboxFacts.qr.pimwick }]);
+    expect(bridge.callsTo("BarcodeScanner")).toEqual([]);
+    expect(bridge.unanswered).toEqual([]);
+    expect(problems, "errors in the page").toEqual([]);
+  });
+});
+
+test("with Play services the park's code is read on the system's scanner screen", async ({
+  page,
+  bridge,
+}) => {
+  await resetSandbox({ reviewSeconds: 0 });
+  await playPimwick();
+  bridge.state.scannerModule = false;
+  bridge.state.scans = [sandboxFacts.qr.pimwick];
+  await signIn(page);
+  await page.goto("/velmora/pimwick");
+  await page.getByRole("button", { name: "Подтвердить прохождение" }).click();
+  await expect(page.getByText("Прохождение успешно подтверждено")).toBeVisible();
+  expect(bridge.callsTo("BarcodeScanner").map((c) => c.method)).toEqual([
+    "isGoogleBarcodeScannerModuleAvailable",
+    "addListener",
+    "installGoogleBarcodeScannerModule",
+    "removeListener",
+    "scan",
+  ]);
+  expect(bridge.callsTo("BarcodeScanner", "scan")[0]?.options).toEqual({ formats: ["QR_CODE"] });
+});
+
+/** Every open task of the children's park answered, so that only its code is left to scan. */
+async function playPimwick(): Promise<void> {
+  const token = await issueToken();
+  const { apiRequest } = await import("./support/sandbox");
+  const post = async (route: string, body: string | FormData) => {
+    const response = await apiRequest(route, { method: "POST", token, body });
+    expect(response.status).toBe(200);
+  };
+  const text = (number: number, answer: string) =>
+    post("/velmora/answer", JSON.stringify({ number, park: "pimwick", answer }));
+  await text(2, "7");
+  const photo = new FormData();
+  photo.append("number", "3");
+  photo.append("park", "pimwick");
+  photo.append(
+    "file",
+    new Blob([new Uint8Array([137, 80, 78, 71])], { type: "application/octet-stream" }),
+    "image",
+  );
+  await post("/velmora/answer/image", photo);
+  await text(4, "радуга");
+  await text(6, "пимвик");
+}
