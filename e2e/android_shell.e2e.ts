@@ -183,6 +183,24 @@ test("the payment page opens in the Custom Tab over the app, and the check follo
   await expect(page.getByRole("status")).toHaveText("Оплата прошла успешно");
 });
 
+test("without an app for Custom Tabs the payment page is offered as a link", async ({ page, bridge }) => {
+  bridge.state.noCustomTabs = true;
+  await signIn(page);
+  await page
+    .getByRole("navigation", { name: "Главное меню" })
+    .getByRole("button", { name: "Купить игры" })
+    .click();
+  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
+  await page.getByRole("button", { name: /Купить$/ }).click();
+  const sheet = page.getByRole("dialog", { name: "Страница оплаты не открылась" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("link", { name: "Перейти к оплате" })).toHaveAttribute(
+    "href",
+    /^http:\/\/127\.0\.0\.1:\d+\//,
+  );
+  expect(bridge.state.browserOpened).toEqual([]);
+});
+
 test("push registers the FCM token where Play services are", async ({ page, bridge }) => {
   await signIn(page);
   await expect

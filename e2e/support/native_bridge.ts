@@ -118,6 +118,8 @@ export interface PhoneState {
   keptAwake: boolean;
   /** Pages opened in the Custom Tab, and links handed to other apps. */
   browserOpened: string[];
+  /** No app on the phone shows Custom Tabs: Browser.open rejects. */
+  noCustomTabs: boolean;
   launched: string[];
   exits: number;
   minimized: number;
@@ -143,6 +145,7 @@ function freshState(): PhoneState {
     brightness: -1,
     keptAwake: false,
     browserOpened: [],
+    noCustomTabs: false,
     launched: [],
     exits: 0,
     minimized: 0,
@@ -255,6 +258,7 @@ export class NativeBridge {
       },
       Browser: {
         open: (o) => {
+          if (s.noCustomTabs) throw new NativeError("Unable to display URL");
           s.browserOpened.push(str(o, "url"));
           return undefined;
         },
@@ -297,7 +301,11 @@ export class NativeBridge {
           }, 0);
           return undefined;
         },
-        scan: () => {
+        // Play services' scanner is an activity of its own over ours: the app is paused and
+        // stopped while it is up, and started and resumed before the code comes back.
+        scan: async () => {
+          await this.background();
+          await this.foreground();
           if (!s.scannerModule) throw new NativeError("The Google Barcode Scanner Module is not available.");
           const text = s.scans.shift();
           if (text === undefined) throw new NativeError("scan canceled.");

@@ -1,3 +1,4 @@
+import { print } from "../../core/logging/logger";
 import { refusalOf, schemeOf, UrlNotOpenedError, type UrlOpener, type UrlOpenMode } from "./url_opener";
 
 interface BrowserPlugin {
@@ -32,7 +33,14 @@ export class CapacitorUrlOpener implements UrlOpener {
     if (refusal) throw refusal;
     const scheme = schemeOf(url);
     if (mode === "platform" && (scheme === "http" || scheme === "https")) {
-      await (await this._browser()).Browser.open({ url });
+      // The plugin rejects when no app can show a Custom Tab ("Unable to display URL"): nothing
+      // opened the link, which the visitor may still open with a tap.
+      try {
+        await (await this._browser()).Browser.open({ url });
+      } catch (error) {
+        print("custom tab not opened", error);
+        throw new UrlNotOpenedError(url);
+      }
       return;
     }
     const { completed } = await (await this._appLauncher()).AppLauncher.openUrl({ url });

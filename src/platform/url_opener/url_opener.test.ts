@@ -89,6 +89,16 @@ describe("CapacitorUrlOpener", () => {
     expect(launcher.openUrl.mock.calls).toEqual(via === "launcher" ? [[{ url }]] : []);
   });
 
+  it("fails as not opened when no app can show the Custom Tab", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { opener, browser } = capacitor();
+    browser.open.mockRejectedValueOnce(new Error("Unable to display URL"));
+    await expect(opener.open("https://pay.kelo.example/o/1", "platform")).rejects.toBeInstanceOf(
+      UrlNotOpenedError,
+    );
+    vi.restoreAllMocks();
+  });
+
   it("fails when no application took the link", async () => {
     await expect(capacitor(false).opener.open("tel:+79000004321", "external")).rejects.toBeInstanceOf(
       UrlNotOpenedError,
