@@ -183,7 +183,11 @@ test("the payment page opens in the Custom Tab over the app, and the check follo
   await expect(page.getByRole("status")).toHaveText("Оплата прошла успешно");
 });
 
-test("without an app for Custom Tabs the payment page is offered as a link", async ({ page, bridge }) => {
+test("without an app for Custom Tabs the payment page is offered as a link", async ({
+  page,
+  bridge,
+  shot,
+}) => {
   bridge.state.noCustomTabs = true;
   await signIn(page);
   await page
@@ -192,6 +196,8 @@ test("without an app for Custom Tabs the payment page is offered as a link", asy
     .click();
   await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
   await page.getByRole("button", { name: /Купить$/ }).click();
+  await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
+  await expect(page.getByText("Проверяем оплату...")).toBeVisible();
   const sheet = page.getByRole("dialog", { name: "Страница оплаты не открылась" });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole("link", { name: "Перейти к оплате" })).toHaveAttribute(
@@ -199,9 +205,18 @@ test("without an app for Custom Tabs the payment page is offered as a link", asy
     /^http:\/\/127\.0\.0\.1:\d+\//,
   );
   expect(bridge.state.browserOpened).toEqual([]);
+  // The picture once the sheet has slid all the way up.
+  await sheet.evaluate(async (el) => {
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+  });
+  await shot("android-shell-payment-link");
 });
 
-test("push registers the FCM token where Play services are", async ({ page, bridge }) => {
+test("push asks for the notification permission and registers the FCM token where Play services are", async ({
+  page,
+  bridge,
+}) => {
+  bridge.state.notificationPermission = "prompt";
   await signIn(page);
   await expect
     .poll(async () =>
@@ -209,6 +224,7 @@ test("push registers the FCM token where Play services are", async ({ page, brid
     )
     .toContainEqual({ token: bridge.state.fcmToken, provider: "fcm" });
   expect(bridge.callsTo("KeloPush", "requestHmsToken")).toEqual([]);
+  expect(bridge.callsTo("PushNotifications", "requestPermissions")).toHaveLength(1);
 });
 
 test("push registers the Push Kit token on a phone without Play services", async ({ page, bridge }) => {

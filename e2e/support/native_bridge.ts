@@ -132,6 +132,8 @@ export interface PhoneState {
   fcmToken: string;
   hmsToken: string;
   notificationPermission: "prompt" | "prompt-with-rationale" | "granted" | "denied";
+  /** What the visitor answers at the system's notification prompt. */
+  notificationAnswer: "granted" | "denied";
   /** Whether Play services' scanner module is there, and the codes its screen will read. */
   scannerModule: boolean;
   scannerModuleInstalls: "completed" | "failed";
@@ -157,6 +159,7 @@ function freshState(): PhoneState {
     fcmToken: "fcm-bridge-token",
     hmsToken: "hms-bridge-token",
     notificationPermission: "granted",
+    notificationAnswer: "granted",
     scannerModule: true,
     scannerModuleInstalls: "completed",
     scans: [],
@@ -315,7 +318,7 @@ export class NativeBridge {
       PushNotifications: {
         checkPermissions: () => ({ receive: s.notificationPermission }),
         requestPermissions: () => {
-          if (s.notificationPermission !== "granted") s.notificationPermission = "denied";
+          if (s.notificationPermission !== "granted") s.notificationPermission = s.notificationAnswer;
           return { receive: s.notificationPermission };
         },
         register: () => {
