@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, NativeBridge, test } from "./support/native_bridge";
 import { withQrCamera, writeQrVideo } from "./support/qr_video";
 import { issueToken, receivedRequests, resetSandbox, sandboxFacts, settleOrder } from "./support/sandbox";
+import { App, CheckoutScreen, HomeScreen, PaymentCheckScreen, QuestScreen } from "./support/screens";
 import { openHome, signIn, waitForHome } from "./support/sign_in";
 
 // The production build inside the stand-in Android shell (support/native_bridge.ts): the app
@@ -22,7 +23,7 @@ const webStorage = (page: Page) =>
 const qrSheet = (page: Page) => page.getByRole("dialog", { name: "Мой QR" });
 
 async function openQr(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Мой QR" }).click();
+  await App.go(page, "Мой QR");
   await expect(qrSheet(page)).toBeVisible();
 }
 
@@ -48,8 +49,8 @@ test("a cold start signs in and survives a restart through the keystore, with th
   // A restart: a new document on the same phone.
   await page.reload();
   await waitForHome(page);
-  await expect(page.getByRole("button", { name: "Мой QR" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Войти" })).toHaveCount(0);
+  await expect(HomeScreen.myGames(page)).toBeVisible();
+  await expect(HomeScreen.signInButton(page)).toHaveCount(0);
   expect(bridge.callsTo("SecureStorage", "internalGetItem").map((c) => c.options["prefixedKey"])).toContain(
     TOKEN_ENTRY,
   );
@@ -82,13 +83,7 @@ test("hardware back closes the top sheet, then the page, then leaves the app", a
   await bridge.back();
   await expect(qrSheet(page)).toBeHidden();
   expect(bridge.state.exits).toBe(0);
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Купить игры" })
-    .click();
-  await expect(page).toHaveURL(/\/tickets$/);
-  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
-  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
+  await CheckoutScreen.open(page);
 
   await bridge.back();
   await expect(page).toHaveURL(/\/tickets$/);
@@ -165,13 +160,8 @@ test("the payment page opens in the Custom Tab over the app, and the check follo
   bridge,
 }) => {
   await signIn(page);
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Купить игры" })
-    .click();
-  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
-  await expect(page).toHaveURL(/\/tickets\/3\/checkout$/);
-  await page.getByRole("button", { name: /Купить$/ }).click();
+  await CheckoutScreen.open(page);
+  await CheckoutScreen.buy(page).click();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=[^&]+$/);
   const uniqId = new URL(page.url()).searchParams.get("uniqId") ?? "";
   await expect.poll(() => bridge.state.browserOpened).toHaveLength(1);
@@ -180,7 +170,7 @@ test("the payment page opens in the Custom Tab over the app, and the check follo
   expect(page.context().pages()).toHaveLength(1);
 
   await settleOrder("pay", uniqId);
-  await expect(page.getByRole("status")).toHaveText("Оплата прошла успешно");
+  await expect(PaymentCheckScreen.status(page)).toHaveText("Оплата прошла успешно");
 });
 
 test("without an app for Custom Tabs the payment page is offered as a link", async ({
@@ -190,12 +180,8 @@ test("without an app for Custom Tabs the payment page is offered as a link", asy
 }) => {
   bridge.state.noCustomTabs = true;
   await signIn(page);
-  await page
-    .getByRole("navigation", { name: "Главное меню" })
-    .getByRole("button", { name: "Купить игры" })
-    .click();
-  await page.getByRole("button", { name: "Марафон 3990.50 ₽" }).click();
-  await page.getByRole("button", { name: /Купить$/ }).click();
+  await CheckoutScreen.open(page);
+  await CheckoutScreen.buy(page).click();
   await expect(page).toHaveURL(/\/check-order-payment\?uniqId=/);
   await expect(page.getByText("Проверяем оплату...")).toBeVisible();
   const sheet = page.getByRole("dialog", { name: "Страница оплаты не открылась" });
@@ -258,9 +244,8 @@ test("without Play services the park's code is read by the camera inside the she
     await playPimwick();
     await signIn(page);
     await page.goto("/velmora/pimwick");
-    const confirm = page.getByRole("button", { name: "Подтвердить прохождение" });
-    await confirm.click();
-    const sheet = page.getByRole("dialog", { name: "Сканер QR-кода" });
+    await QuestScreen.confirmButton(page).click();
+    const sheet = QuestScreen.scanner(page);
     await expect(sheet).toBeVisible();
     await expect(sheet).toBeHidden({ timeout: 20_000 });
     await expect(page.getByText("Прохождение успешно подтверждено")).toBeVisible();
@@ -282,7 +267,7 @@ test("with Play services the park's code is read on the system's scanner screen"
   bridge.state.scans = [sandboxFacts.qr.pimwick];
   await signIn(page);
   await page.goto("/velmora/pimwick");
-  await page.getByRole("button", { name: "Подтвердить прохождение" }).click();
+  await QuestScreen.confirmButton(page).click();
   await expect(page.getByText("Прохождение успешно подтверждено")).toBeVisible();
   expect(bridge.callsTo("BarcodeScanner").map((c) => c.method)).toEqual([
     "isGoogleBarcodeScannerModuleAvailable",
