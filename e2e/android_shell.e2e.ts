@@ -2,7 +2,14 @@ import type { Page } from "@playwright/test";
 import { expect, NativeBridge, test } from "./support/native_bridge";
 import { withQrCamera, writeQrVideo } from "./support/qr_video";
 import { issueToken, receivedRequests, resetSandbox, sandboxFacts, settleOrder } from "./support/sandbox";
-import { App, CheckoutScreen, HomeScreen, PaymentCheckScreen, QuestScreen } from "./support/screens";
+import {
+  App,
+  CheckoutScreen,
+  HomeScreen,
+  PaymentCheckScreen,
+  ProfileScreen,
+  QuestScreen,
+} from "./support/screens";
 import { openHome, signIn, waitForHome } from "./support/sign_in";
 
 // The production build inside the stand-in Android shell (support/native_bridge.ts): the app
@@ -83,6 +90,17 @@ test("hardware back closes the top sheet, then the page, then leaves the app", a
   await bridge.back();
   await expect(qrSheet(page)).toBeHidden();
   expect(bridge.state.exits).toBe(0);
+
+  // A dialog over a page goes first, then the page.
+  await ProfileScreen.open(page);
+  await ProfileScreen.askDeletion(page);
+  await expect(ProfileScreen.deletionDialog(page)).toBeVisible();
+  await bridge.back();
+  await expect(ProfileScreen.deletionDialog(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/profile$/);
+  await bridge.back();
+  await expect(page).toHaveURL(/\/$/);
+
   await CheckoutScreen.open(page);
 
   await bridge.back();
@@ -92,6 +110,31 @@ test("hardware back closes the top sheet, then the page, then leaves the app", a
   expect(bridge.state.exits + bridge.state.minimized).toBe(0);
   await bridge.back();
   await expect.poll(() => bridge.state.exits + bridge.state.minimized).toBe(1);
+});
+
+test("a plugin call the stand-in has no answer for is rejected and recorded, failing the journey", async ({
+  page,
+  bridge,
+}) => {
+  await openHome(page);
+  // The call as a plugin object posts it: a method the shell's StatusBar has, that the app never calls.
+  const answer = await page.evaluate(async () => {
+    const cap = (
+      window as unknown as {
+        Capacitor: { nativePromise(plugin: string, method: string, options: object): Promise<unknown> };
+      }
+    ).Capacitor;
+    try {
+      await cap.nativePromise("StatusBar", "hide", {});
+      return "answered";
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  });
+  expect(answer).toBe("StatusBar.hide is not answered here");
+  expect(bridge.unanswered).toEqual(["StatusBar.hide({})"]);
+  // Seen; the fixture would fail the journey on it otherwise.
+  bridge.unanswered.length = 0;
 });
 
 test("an App Link opens the catalogue, in the running app and as the link that started it", async ({
