@@ -108,12 +108,12 @@ describe("seeded answers read with the app's records", () => {
 // The quest account sends with the app's own client, so the sandbox's checks of key order and of
 // the photo's parts hold the app's bodies, not copies of them.
 class BearerOf extends AuthInterceptor {
-  constructor(private readonly _token: string) {
+  constructor(private readonly _bearer: string) {
     super();
   }
 
   override onRequest(config: InternalAxiosRequestConfig) {
-    config.headers.set("Authorization", `Bearer ${this._token}`);
+    config.headers.set("Authorization", `Bearer ${this._bearer}`);
     return config;
   }
 }

@@ -1,5 +1,5 @@
 import { StrictMode, startTransition, useLayoutEffect, type ReactNode } from "react";
-import { nextTask } from "./core/utils/next_task";
+import { nextTask, whenIdle } from "./core/utils/scheduling";
 import { releaseBootSplash } from "./boot_splash";
 
 // How long start-up waits for the secure store to give the session kept on this device.
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     // Push is optional: the app runs on without it.
     print("push platform not initialised", e);
   }
-  await AppInfo.instance.init();
+  await AppInfo.instance.init(platform().packageInfo);
 
   await nextTask();
   const [{ registerServices }, { registry }, { AuthStore }] = await Promise.all([
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     shown = true;
     releaseBootSplash();
     // Start-up lasts while the splash shows (a first page without one ends it at once).
-    startupPhase.endWhenIdleUnlessHeld(prefetch.whenIdle());
+    startupPhase.endWhenIdleUnlessHeld(whenIdle());
     registerServiceWorker(startupPhase.ended);
     // The screens a visitor is likely to open next come in idle time after the splash, so they
     // open without a wait and never take frames or bandwidth from it; the account QR is one tap

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { print } from "./core/logging/logger";
 import { browserHistory, syncHistory } from "./core/router/history_sync";
 import type { Navigator } from "./core/router/navigator";
-import { NavigatorView } from "./core/router/navigator_view";
+import { NavigatorView } from "./ui/shared/navigator/navigator_view";
 import { NavigationService } from "./core/services/navigation_service";
 import { platform } from "./platform/platform";
 import { GlobalLoader } from "./ui/shared/loader/global_loader";

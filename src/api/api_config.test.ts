@@ -13,6 +13,7 @@ import { MetaInterceptor } from "./interceptors/meta_interceptor";
 import { Reachability } from "./reachability";
 import { LocalServer } from "./testing/local_server";
 import { initTestAppInfo } from "./testing/fixtures";
+import { signedInToken } from "../core/service_setup";
 
 const server = new LocalServer();
 let printed: string[] = [];
@@ -46,7 +47,7 @@ async function signedInAs(token: string | null): Promise<void> {
 }
 
 function clientOf(options: ConstructorParameters<typeof ApiConfig>[0] = {}) {
-  return new ApiConfig({ baseUrl: server.baseUrl, ...options }).client;
+  return new ApiConfig({ baseUrl: server.baseUrl, token: signedInToken, ...options }).client;
 }
 
 describe("request headers", () => {
@@ -205,7 +206,7 @@ describe("error policy", () => {
   });
 
   it("answers empty when nothing listens", async () => {
-    const client = new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }).client;
+    const client = new ApiConfig({ baseUrl: "http://127.0.0.1:9/api", token: signedInToken }).client;
     expect(
       await guard(() => client.get("/record"), decode, { empty: null, catches: "transport" }),
     ).toBeNull();
@@ -230,7 +231,7 @@ describe("requests that got no answer", () => {
     await signedInAs(null);
     if (answer) server.handler = () => answer;
     const reachability = new Reachability();
-    const client = new ApiConfig({ baseUrl: baseUrl ?? server.baseUrl, receiveTimeoutMs: 100, reachability })
+    const client = new ApiConfig({ baseUrl: baseUrl ?? server.baseUrl, receiveTimeoutMs: 100, reachability, token: signedInToken })
       .client;
     const abort = new AbortController();
     if (cancel) abort.abort();
@@ -254,7 +255,7 @@ describe("the receive bound", () => {
     await signedInAs(null);
     server.handler = () => ({ json: true, ...answer });
     const reachability = new Reachability();
-    const client = new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: BOUND_MS, reachability })
+    const client = new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: BOUND_MS, reachability, token: signedInToken })
       .client;
     const started = Date.now();
     const outcome = await client.post("/velmora/answer/image", photo(), slowUplink).then(

@@ -2,7 +2,7 @@ import type { AxiosResponseHeaders } from "axios";
 import { config } from "../core/config";
 import { boundTheAnswer } from "./answer_bound";
 import { lazyHttpClient, type HttpClient } from "./http_client";
-import { AuthInterceptor } from "./interceptors/auth_interceptor";
+import { AuthInterceptor, type TokenReader } from "./interceptors/auth_interceptor";
 import { MetaInterceptor } from "./interceptors/meta_interceptor";
 import { reachability, type Reachability } from "./reachability";
 
@@ -14,6 +14,8 @@ export interface ApiConfigOptions {
   connectTimeoutMs?: number;
   meta?: MetaInterceptor;
   auth?: AuthInterceptor;
+  /** The bearer token of the default auth interceptor; without one, requests go without it. */
+  token?: TokenReader;
   /** Where requests that got no answer are counted. */
   reachability?: Reachability;
 }
@@ -30,7 +32,7 @@ export class ApiConfig {
   constructor(options: ApiConfigOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? config.connectTimeoutMs;
     const meta = options.meta ?? new MetaInterceptor();
-    const auth = options.auth ?? new AuthInterceptor();
+    const auth = options.auth ?? new AuthInterceptor(options.token);
     const reach = options.reachability ?? reachability;
     const receiveTimeoutMs = options.receiveTimeoutMs ?? config.receiveTimeoutMs;
     this.client = lazyHttpClient(

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
 import { AuthStore } from "../core/stores/auth_store";
-import { LoginCodeMethod } from "../core/stores/login/login_code_method";
+import { LoginCodeMethod } from "../entities/models/login_code_method";
 import { createFakePlatform } from "../platform/fake/fake_platform";
 import { setPlatform } from "../platform/platform";
 import { AuthCodeResponse } from "../entities/responses/auth_code_response";
@@ -10,6 +10,7 @@ import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
 import { LocalServer, type Answer } from "./testing/local_server";
 import { initTestAppInfo, sampleUserJson } from "./testing/fixtures";
+import { signedInToken } from "../core/service_setup";
 
 const server = new LocalServer();
 const logger = new Logger("silent");
@@ -20,7 +21,7 @@ const userJson = sampleUserJson;
 beforeAll(async () => {
   await server.start();
   initTestAppInfo();
-  api = new AuthApi(new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: 200 }), logger);
+  api = new AuthApi(new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: 200, token: signedInToken }), logger);
 });
 afterAll(async () => {
   await server.stop();

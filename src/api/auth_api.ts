@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
 import { Logger, print } from "../core/logging/logger";
 import { registry } from "../core/registry";
-import type { LoginCodeMethod } from "../core/stores/login/login_code_method";
+import type { LoginCodeMethod } from "../entities/models/login_code_method";
 import { User } from "../entities/models/user";
 import type { PushProvider } from "../entities/models/push_token";
 import { AuthCodeResponse } from "../entities/responses/auth_code_response";

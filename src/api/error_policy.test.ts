@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
-import { LoginCodeMethod } from "../core/stores/login/login_code_method";
+import { LoginCodeMethod } from "../entities/models/login_code_method";
 import { ApiConfig } from "./api_config";
 import { AuthApi } from "./auth_api";
 import { CommonApi } from "./common_api";

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import * as z from "zod/mini";
 import { Logger } from "../core/logging/logger";
 import { registry } from "../core/registry";
-import { LoginCodeMethod } from "../core/stores/login/login_code_method";
+import { LoginCodeMethod } from "../entities/models/login_code_method";
 import { Banner } from "../entities/models/banner";
 import { GameGroup } from "../entities/models/game_group";
 import { TicketPack } from "../entities/models/ticket_pack/ticket_pack";

@@ -6,7 +6,7 @@ import type {
   AxiosStatic,
   CreateAxiosDefaults,
 } from "axios";
-import { nextTask } from "../core/utils/next_task";
+import { nextTask } from "../core/utils/scheduling";
 
 /** The calls the API classes make of their HTTP client. */
 export interface HttpClient {

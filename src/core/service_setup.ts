@@ -15,17 +15,22 @@ import { MyTicketsStore } from "./stores/tickets/my_tickets_store";
 import { PlacedOrders } from "./stores/tickets/placed_orders";
 import { TicketCheckoutStore } from "./stores/tickets/ticket_checkout_store";
 
+/** The token every HTTP client sends: the auth store's, read afresh for each request. */
+export const signedInToken = (): string | null => registry.get(AuthStore).token;
+
+const apiConfig = () => new ApiConfig({ token: signedInToken });
+
 // The registry entries in start-up order. The order matters: AuthStore's constructor looks up
 // AuthApi and PushService, DataStore's constructor looks up LifecycleObserver.
 export function registerServices(): void {
   registry.registerSingleton(Logger, new Logger());
   registry.registerSingleton(LifecycleObserver, new LifecycleObserver());
   registry.registerSingleton(PushService, new PushService());
-  registry.registerSingleton(AuthApi, new AuthApi(new ApiConfig()));
-  registry.registerSingleton(CommonApi, new CommonApi(new ApiConfig()));
-  registry.registerLazySingleton(ProfileApi, () => new ProfileApi(new ApiConfig()));
-  registry.registerLazySingleton(OrderApi, () => new OrderApi(new ApiConfig()));
-  registry.registerLazySingleton(VelmoraApi, () => new VelmoraApi(new ApiConfig()));
+  registry.registerSingleton(AuthApi, new AuthApi(apiConfig()));
+  registry.registerSingleton(CommonApi, new CommonApi(apiConfig()));
+  registry.registerLazySingleton(ProfileApi, () => new ProfileApi(apiConfig()));
+  registry.registerLazySingleton(OrderApi, () => new OrderApi(apiConfig()));
+  registry.registerLazySingleton(VelmoraApi, () => new VelmoraApi(apiConfig()));
   registry.registerSingleton(AuthStore, new AuthStore());
   registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(DataStore, new DataStore());

@@ -7,7 +7,7 @@ import { VelmoraApi } from "../api/velmora_api";
 import { LifecycleObserver } from "../core/observers/lifecycle_observer";
 import { registry } from "../core/registry";
 import { Navigator } from "../core/router/navigator";
-import { NavigatorView } from "../core/router/navigator_view";
+import { NavigatorView } from "./shared/navigator/navigator_view";
 import { NavigationService } from "../core/services/navigation_service";
 import { AuthStore } from "../core/stores/auth_store";
 import { PlacedOrders } from "../core/stores/tickets/placed_orders";

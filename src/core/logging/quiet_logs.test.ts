@@ -19,6 +19,7 @@ import { ProfileStore } from "../stores/profile/profile_store";
 import { PaymentCheckStore } from "../stores/tickets/payment_check_store";
 import { TicketCheckoutStore } from "../stores/tickets/ticket_checkout_store";
 import { Logger } from "./logger";
+import { signedInToken } from "../service_setup";
 
 // The sign-in, a purchase with its payment check, and a profile save, walked through the real
 // stores and API clients against a local server with a development logger writing to the console:
@@ -117,7 +118,7 @@ beforeEach(() => {
   setPlatform(fake);
   // Made after the console is spied on, so that its lines reach the spies.
   const logger = new Logger("debug");
-  const config = () => new ApiConfig({ baseUrl: server.baseUrl });
+  const config = () => new ApiConfig({ baseUrl: server.baseUrl, token: signedInToken });
   registry.registerSingleton(Logger, logger);
   registry.registerSingleton(PushService, new PushService());
   registry.registerSingleton(AuthApi, new AuthApi(config(), logger));

@@ -1,32 +1,10 @@
 import { reaction } from "mobx";
 import { print } from "../logging/logger";
+import { whenIdle, type IdleScheduler } from "../utils/scheduling";
 
 /** Code that can be fetched ahead of need; answers true when it is here. */
 export interface Prefetchable {
   prefetch(): Promise<boolean>;
-}
-
-/** Runs `task` once the main thread is idle; the returned function cancels it. */
-export type IdleScheduler = (task: () => void) => () => void;
-
-// Idle periods can be rare on a busy start; the code still comes within this time.
-const IDLE_TIMEOUT_MS = 3000;
-// Where there is no idle callback (older WebViews), a pause that lets start-up finish first.
-const FALLBACK_DELAY_MS = 1500;
-
-export function whenIdle(win: Window = window): IdleScheduler {
-  return (task) => {
-    if (typeof win.requestIdleCallback === "function") {
-      const handle = win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-      return () => {
-        win.cancelIdleCallback(handle);
-      };
-    }
-    const timer = win.setTimeout(task, FALLBACK_DELAY_MS);
-    return () => {
-      win.clearTimeout(timer);
-    };
-  };
 }
 
 /**

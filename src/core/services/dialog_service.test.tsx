@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";
 import { Navigator } from "../router/navigator";
-import { NavigatorView } from "../router/navigator_view";
+import { NavigatorView } from "../../ui/shared/navigator/navigator_view";
 import { DialogService } from "./dialog_service";
 
 function renderNavigator() {

@@ -13,9 +13,10 @@ import type { Navigator } from "../router/navigator";
 import { NavigationService } from "../services/navigation_service";
 import { PushService } from "../services/push_service";
 import { AuthStore, TOKEN_KEY, USER_KEY } from "./auth_store";
-import { LoginCodeMethod } from "./login/login_code_method";
+import { LoginCodeMethod } from "../../entities/models/login_code_method";
 import { initTestAppInfo } from "../../api/testing/fixtures";
 import { User } from "../../entities/models/user";
+import { signedInToken } from "../service_setup";
 
 const server = new LocalServer();
 const userJson = {
@@ -64,7 +65,7 @@ beforeEach(() => {
   registry.registerSingleton(PushService, push);
   registry.registerSingleton(
     AuthApi,
-    new AuthApi(new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: 300 }), logger),
+    new AuthApi(new ApiConfig({ baseUrl: server.baseUrl, receiveTimeoutMs: 300, token: signedInToken }), logger),
   );
   wentHome = [];
   NavigationService.navigatorKey.current = {
@@ -141,7 +142,7 @@ describe("restoring the session at start", () => {
   it("keeps the stored session when the backend cannot be reached", async () => {
     registry.registerSingleton(
       AuthApi,
-      new AuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }), registry.get(Logger)),
+      new AuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api", token: signedInToken }), registry.get(Logger)),
     );
     const store = await start("tok");
     expect(state(store)).toEqual({ token: "tok", user: null, loggedIn: false, stored: "tok" });
@@ -361,7 +362,7 @@ describe("the user kept beside the token", () => {
   it("is shown without network, and the stored session read settles even when the store fails", async () => {
     registry.registerSingleton(
       AuthApi,
-      new AuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }), registry.get(Logger)),
+      new AuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api", token: signedInToken }), registry.get(Logger)),
     );
     const store = await start("tok", earlier);
     expect([store.user?.accountNumber, store.loggedIn, kept()]).toEqual(["A-1", true, "A-1/1"]);

@@ -7,7 +7,7 @@ import { Logger, print } from "../logging/logger";
 import { registry } from "../registry";
 import { NavigationService } from "../services/navigation_service";
 import { PushService } from "../services/push_service";
-import type { LoginCodeMethod } from "./login/login_code_method";
+import type { LoginCodeMethod } from "../../entities/models/login_code_method";
 
 /** The secure-store entry that holds the access token. */
 export const TOKEN_KEY = "auth_token";

@@ -16,7 +16,7 @@ import { nearRecord } from "../../entities/testing/record_arbitraries";
 import { Logger } from "../logging/logger";
 import { registry } from "../registry";
 import { LoaderService } from "../services/loader_service";
-import { loginCodeMethodFrom } from "./login/login_code_method";
+import { loginCodeMethodFrom } from "../../entities/models/login_code_method";
 import { LoginStore } from "./login/login_store";
 import { PaymentCheckStore } from "./tickets/payment_check_store";
 import { START_PACK } from "./tickets/testing/ticket_fixtures";

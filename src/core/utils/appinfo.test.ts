@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fake/fake_platform";
-import { setPlatform } from "../../platform/platform";
 import { AppInfo } from "./appinfo";
 
 describe("AppInfo", () => {
@@ -8,12 +7,11 @@ describe("AppInfo", () => {
     const fake = createFakePlatform();
     fake.packageInfo.read = () =>
       Promise.resolve({ appName: "Kelo", packageName: "ru.kelo.app", version: "2.0.1", buildNumber: "42" });
-    setPlatform(fake);
     const info = new AppInfo();
     const fields = ["appName", "packageName", "version", "buildNumber", "platform", "store"] as const;
     for (const field of fields) expect(() => info[field]).toThrow(/before init/);
 
-    await info.init();
+    await info.init(fake.packageInfo);
     expect(Object.fromEntries(fields.map((f) => [f, info[f]]))).toEqual({
       appName: "Kelo",
       packageName: "ru.kelo.app",

@@ -1,4 +1,7 @@
-import { platform } from "../../platform/platform";
+/** What the platform's package information gives (the platform's PackageInfo fits). */
+interface PackageSource {
+  read(): Promise<{ appName: string; packageName: string; version: string; buildNumber: string }>;
+}
 
 interface AppInfoFields {
   appName: string;
@@ -41,8 +44,10 @@ export class AppInfo {
     return this._filled.store;
   }
 
-  async init(): Promise<void> {
-    this.initWith(await platform().packageInfo.read());
+  // Handed the source rather than looking the platform up: everything reads AppInfo, so it
+  // imports nothing.
+  async init(source: PackageSource): Promise<void> {
+    this.initWith(await source.read());
   }
 
   /** Tests fill the package fields directly. */

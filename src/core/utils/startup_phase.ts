@@ -1,4 +1,4 @@
-import type { IdleScheduler } from "../router/prefetch";
+import type { IdleScheduler } from "./scheduling";
 
 /**
  * The stretch of a start when the splash is on screen. What the visitor cannot see yet (code of

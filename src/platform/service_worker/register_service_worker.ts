@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { print } from "../../core/logging/logger";
-import { whenIdle, type IdleScheduler } from "../../core/router/prefetch";
+import { whenIdle, type IdleScheduler } from "../../core/utils/scheduling";
 
 /**
  * Registers the worker that keeps the web app usable offline (cache_rules.ts says what it keeps),

@@ -9,7 +9,7 @@ import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { Navigator, NavigatorContext } from "../../core/router/navigator";
 import { AuthStore, TOKEN_KEY } from "../../core/stores/auth_store";
-import { LoginCodeMethod } from "../../core/stores/login/login_code_method";
+import { LoginCodeMethod } from "../../entities/models/login_code_method";
 import { LoginStore } from "../../core/stores/login/login_store";
 import { Profile } from "../../entities/models/profile";
 import { User } from "../../entities/models/user";
@@ -18,6 +18,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fake/fake_
 import { setPlatform } from "../../platform/platform";
 import { LoginCodeScreen } from "./login_code_screen";
 import { LoginScreen } from "./login_screen";
+import { signedInToken } from "../../core/service_setup";
 
 const user = new User({
   phone: "+7 (912) 345-67-89",
@@ -65,7 +66,7 @@ beforeEach(async () => {
   registry.reset();
   const logger = new Logger("silent");
   registry.registerSingleton(Logger, logger);
-  api = new FakeAuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }), logger);
+  api = new FakeAuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api", token: signedInToken }), logger);
   registry.registerSingleton(AuthApi, api);
   const auth = new AuthStore();
   registry.registerSingleton(AuthStore, auth);

@@ -3,7 +3,7 @@ import { print } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { useNavigator } from "../../core/router/navigator";
 import { AuthStore } from "../../core/stores/auth_store";
-import { LoginCodeMethod } from "../../core/stores/login/login_code_method";
+import { LoginCodeMethod } from "../../entities/models/login_code_method";
 import { LoginStore } from "../../core/stores/login/login_store";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
 import { Navigator } from "../../core/router/navigator";
-import { NavigatorView } from "../../core/router/navigator_view";
+import { NavigatorView } from "../shared/navigator/navigator_view";
 import { PlacedOrders } from "../../core/stores/tickets/placed_orders";
 import { FakeUrlOpener } from "../../platform/fake/fake_platform";
 import { handOffToPayment, paymentPageUrl } from "./order_hand_off";

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../../core/config";
 import { registry } from "../../core/registry";
 import { Navigator } from "../../core/router/navigator";
-import { NavigatorView } from "../../core/router/navigator_view";
+import { NavigatorView } from "../shared/navigator/navigator_view";
 import { PendingCalls } from "../../core/stores/tickets/testing/pending_calls";
 import { TicketCheckoutStore } from "../../core/stores/tickets/ticket_checkout_store";
 import { TicketPack } from "../../entities/models/ticket_pack/ticket_pack";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { VelmoraApi, type AnswerOutcome } from "../../api/velmora_api";
 import { Logger } from "../../core/logging/logger";
 import { registry } from "../../core/registry";
+import { VelmoraAnswers, type AnswerOutcome } from "../../core/stores/velmora/velmora_answers";
 import type { VelmoraItem } from "../../entities/models/velmora/velmora_item";
 import { VelmoraAppBar } from "./parts/velmora_app_bar";
 import { VelmoraLocationChip, VelmoraTitlePicture } from "./parts/velmora_chips";
@@ -74,7 +74,7 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
     if (sendingText.current) return;
     sendingText.current = true;
     try {
-      const outcome = await registry.get(VelmoraApi).answerOutcome(text, item.number, park);
+      const outcome = await VelmoraAnswers.sendText(text, item.number, park);
       // A reply that lands after the page closed has nobody to tell.
       if (presence.shown) showOutcome(outcome);
     } finally {
@@ -86,7 +86,7 @@ export function VelmoraItemScreen({ park, item, onReturn }: VelmoraItemScreenPro
     setUploading(true);
     let accepted = false;
     try {
-      accepted = await registry.get(VelmoraApi).answerImage(file, item.number, park);
+      accepted = await VelmoraAnswers.sendPhoto(file, item.number, park);
     } catch (error) {
       registry.get(Logger).error("photo answer not sent", error);
     }

@@ -6,7 +6,7 @@ import { Logger } from "../../core/logging/logger";
 import { LifecycleObserver } from "../../core/observers/lifecycle_observer";
 import { registry } from "../../core/registry";
 import { Navigator } from "../../core/router/navigator";
-import { NavigatorView } from "../../core/router/navigator_view";
+import { NavigatorView } from "../shared/navigator/navigator_view";
 import { VelmoraItem, type VelmoraItemFields } from "../../entities/models/velmora/velmora_item";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake/fake_platform";
 import { setPlatform } from "../../platform/platform";

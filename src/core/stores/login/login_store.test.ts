@@ -7,8 +7,9 @@ import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import type { Navigator } from "../../router/navigator";
 import { NavigationService } from "../../services/navigation_service";
-import { LoginCodeMethod } from "./login_code_method";
+import { LoginCodeMethod } from "../../../entities/models/login_code_method";
 import { LoginStore } from "./login_store";
+import { signedInToken } from "../../service_setup";
 
 interface Sent {
   retry: boolean;
@@ -41,7 +42,7 @@ beforeEach(() => {
   registry.reset();
   const logger = new Logger("silent");
   registry.registerSingleton(Logger, logger);
-  api = new ScriptedAuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api" }), logger);
+  api = new ScriptedAuthApi(new ApiConfig({ baseUrl: "http://127.0.0.1:9/api", token: signedInToken }), logger);
   registry.registerSingleton(AuthApi, api);
   loader = [];
   NavigationService.navigatorKey.current = {

@@ -5,7 +5,7 @@ import type { AuthCodeResponse } from "../../../entities/responses/auth_code_res
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
-import { LoginCodeMethod, loginCodeMethodFrom } from "./login_code_method";
+import { LoginCodeMethod, loginCodeMethodFrom } from "../../../entities/models/login_code_method";
 
 /**
  * The first half of sign-in: the phone number, the code request, the delivery method the backend

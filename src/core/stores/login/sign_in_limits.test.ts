@@ -15,8 +15,9 @@ import type { Navigator } from "../../router/navigator";
 import { NavigationService } from "../../services/navigation_service";
 import { PushService } from "../../services/push_service";
 import { AuthStore, TOKEN_KEY } from "../auth_store";
-import { LoginCodeMethod } from "./login_code_method";
+import { LoginCodeMethod } from "../../../entities/models/login_code_method";
 import { LoginStore } from "./login_store";
+import { signedInToken } from "../../service_setup";
 
 const PHONE = "+7 (912) 345-67-89";
 const SMS_CODE = "1234";
@@ -55,7 +56,7 @@ beforeEach(async () => {
   registry.registerSingleton(PushService, new QuietPush());
   registry.registerSingleton(
     AuthApi,
-    new AuthApi(new ApiConfig({ baseUrl: `${sandbox.base}/api`, receiveTimeoutMs: 2000 }), logger),
+    new AuthApi(new ApiConfig({ baseUrl: `${sandbox.base}/api`, receiveTimeoutMs: 2000, token: signedInToken }), logger),
   );
   loader = [];
   NavigationService.navigatorKey.current = {

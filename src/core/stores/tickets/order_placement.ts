@@ -1,7 +1,8 @@
-import type { CreateOrderArgs, OrderAnswer } from "../../../api/order_api";
+import { OrderApi, type CreateOrderArgs, type OrderAnswer } from "../../../api/order_api";
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
+import { DataStore } from "../data_store";
 
 /**
  * Where an order leaves the visitor. "payment": a payment page to open and/or an order to check;
@@ -47,6 +48,17 @@ export async function placeOrder(
   } finally {
     LoaderService.hideGlobal();
   }
+}
+
+/** A balance top-up of `amount` roubles, through the app's own clients and data. */
+export function placeTopUp(amount: number): Promise<OrderOutcome> {
+  return placeOrder(
+    {
+      createOrderAnswer: (args) => registry.get(OrderApi).createOrderAnswer(args),
+      reloadData: () => registry.get(DataStore).load(),
+    },
+    { addToBalanceAmount: amount },
+  );
 }
 
 function outcomeOf(answer: OrderAnswer): OrderOutcome {

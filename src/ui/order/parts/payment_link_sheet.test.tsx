@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Logger } from "../../../core/logging/logger";
 import { registry } from "../../../core/registry";
 import { Navigator } from "../../../core/router/navigator";
-import { NavigatorView } from "../../../core/router/navigator_view";
+import { NavigatorView } from "../../shared/navigator/navigator_view";
 import { FakeUrlOpener } from "../../../platform/fake/fake_platform";
 import { openPaymentPage } from "./payment_link_sheet";
 

@@ -7,7 +7,7 @@ import { sampleUserJson } from "../../../api/testing/fixtures";
 import { Logger } from "../../../core/logging/logger";
 import { registry } from "../../../core/registry";
 import { Navigator } from "../../../core/router/navigator";
-import { NavigatorView } from "../../../core/router/navigator_view";
+import { NavigatorView } from "../../shared/navigator/navigator_view";
 import { NavigationService } from "../../../core/services/navigation_service";
 import { AuthStore } from "../../../core/stores/auth_store";
 import { registerDataStore } from "../../home/testing/home_fixtures";

@@ -1,11 +1,8 @@
 import { useRef, useState } from "react";
-import { OrderApi } from "../../../api/order_api";
 import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
-import { registry } from "../../../core/registry";
 import { useNavigator, type Navigator } from "../../../core/router/navigator";
-import { DataStore } from "../../../core/stores/data_store";
-import { placeOrder, type OrderOutcome } from "../../../core/stores/tickets/order_placement";
+import { placeTopUp, type OrderOutcome } from "../../../core/stores/tickets/order_placement";
 import { handOffToPayment, ORDER_FAILED_TEXT, ORDER_PLACED_TITLE } from "../../order/order_hand_off";
 import { BaseButton } from "../../shared/button/base_button";
 import { FormInput } from "../../shared/form/form_input";
@@ -24,16 +21,6 @@ const NOTICE: Partial<Record<OrderOutcome["kind"], string>> = {
   unknown: TOP_UP_UNKNOWN_TEXT,
   placed: ORDER_PLACED_TITLE,
 };
-
-function placeTopUp(amount: number): Promise<OrderOutcome> {
-  return placeOrder(
-    {
-      createOrderAnswer: (args) => registry.get(OrderApi).createOrderAnswer(args),
-      reloadData: () => registry.get(DataStore).load(),
-    },
-    { addToBalanceAmount: amount },
-  );
-}
 
 /**
  * The top-up form inside its sheet: a whole amount of roubles, then the order, the payment page

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { Navigator } from "../../../core/router/navigator";
-import { NavigatorView } from "../../../core/router/navigator_view";
+import { NavigatorView } from "../navigator/navigator_view";
 import { DialogService } from "../../../core/services/dialog_service";
 import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
 import { setPlatform } from "../../../platform/platform";

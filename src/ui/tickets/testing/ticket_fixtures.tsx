@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { Logger } from "../../../core/logging/logger";
 import { registry } from "../../../core/registry";
 import { Navigator, type RouteDef } from "../../../core/router/navigator";
-import { NavigatorView } from "../../../core/router/navigator_view";
+import { NavigatorView } from "../../shared/navigator/navigator_view";
 import { NavigationService } from "../../../core/services/navigation_service";
 import { PlacedOrders } from "../../../core/stores/tickets/placed_orders";
 import { MyTicketsStore } from "../../../core/stores/tickets/my_tickets_store";

@@ -10,11 +10,11 @@ import {
   useState,
   type RefObject,
 } from "react";
-import { PageErrorBoundary } from "../../ui/shared/page_state/page_error_view";
-import { PageLoadingView } from "../../ui/shared/page_state/page_loading_view";
-import { NavigatorContext, type ModalEntry, type Navigator, type Page } from "./navigator";
-import { holdsFocus, pageHeading, pageTitle, settleFocus, trapTab } from "./page_focus";
-import { PagePendingContext, PendingPart } from "./page_pending";
+import { PageErrorBoundary } from "../page_state/page_error_view";
+import { PageLoadingView } from "../page_state/page_loading_view";
+import { NavigatorContext, type ModalEntry, type Navigator, type Page } from "../../../core/router/navigator";
+import { holdsFocus, pageHeading, pageTitle, settleFocus, trapTab } from "../../../core/router/page_focus";
+import { PagePendingContext, PendingPart } from "../../../core/router/page_pending";
 import styles from "./navigator_view.module.css";
 
 interface PageHostProps {

@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { createFakePlatform } from "../../platform/fake/fake_platform";
-import { setPlatform } from "../../platform/platform";
-import { Navigator, useNavigator } from "./navigator";
+import { createFakePlatform } from "../../../platform/fake/fake_platform";
+import { setPlatform } from "../../../platform/platform";
+import { Navigator, useNavigator } from "../../../core/router/navigator";
 import { NavigatorView } from "./navigator_view";
-import { AUTOFOCUS_MARK } from "./page_focus";
-import { PENDING_GRACE_MS } from "./page_pending";
-import { ScreenLoader } from "./screen_loader";
+import { AUTOFOCUS_MARK } from "../../../core/router/page_focus";
+import { PENDING_GRACE_MS } from "../../../core/router/page_pending";
+import { ScreenLoader } from "../../../core/router/screen_loader";
 
 // The page stack as drawn: one error boundary per page, the page below kept in view while the
 // next one's code is on its way, Escape as back (the top modal first), focus back to the opener,
