@@ -5,64 +5,90 @@ import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
 import { DataStore } from "../../../core/stores/data_store";
 import { prefersReducedMotion } from "../../shared/motion";
+import { TabBar } from "../../shared/tabs/tab_bar";
 import { GamesListItem } from "./games_list_item";
 import styles from "./games_list.module.css";
 
 const PILL_MOVE = { duration: 300, easing: "ease" } as const;
 
-/** Selection state of the group tabs: how many there are and which one is selected. */
-interface TabController {
-  readonly length: number;
-  readonly index: number;
-  /** A new controller is a new identity: the pill jumps to it instead of moving. */
-  readonly id: number;
-}
-
-let nextControllerId = 1;
-function tabController(length: number, index: number): TabController {
-  return { length, index, id: nextControllerId++ };
-}
-
 /** The park's games in one tab per group; switching tabs keeps every group's list alive. */
 export const GamesList = observer(function GamesList() {
-  const gamesStore = registry.get(DataStore).gamesStore;
-  const groups = gamesStore.data;
-  const count = gamesStore.groupsCount;
+  const groups = registry.get(DataStore).gamesStore.data;
+  const count = groups?.length ?? 0;
+  const [_chosen, setChosen] = useState(0);
+  // A reload with fewer groups keeps the selection on the new last tab, and keeps it there when
+  // the groups come back.
+  const selected = count > 0 ? Math.min(_chosen, count - 1) : _chosen;
+  useEffect(() => {
+    if (selected !== _chosen) setChosen(selected);
+  }, [selected, _chosen]);
 
-  const [_selectedIndex, setSelectedIndex] = useState(0);
-  const [_tabController, setTabController] = useState(() => tabController(count, 0));
+  const { barRef, pillRef, onTabElement } = useSelectionPill(selected, groups);
 
-  // A reload that changes the number of groups rebuilds the tab set; the kept index is clamped
-  // to the new last tab, and the new tab set selects that same tab so the pill and the list agree.
-  if (groups !== null && groups.length > 0 && _tabController.length !== groups.length) {
-    const index = _selectedIndex >= groups.length ? groups.length - 1 : _selectedIndex;
-    if (index !== _selectedIndex) setSelectedIndex(index);
-    setTabController(tabController(groups.length, index));
-  }
+  if (groups === null || groups.length === 0) return null;
 
-  const tabBar = useRef<HTMLDivElement>(null);
-  const pill = useRef<HTMLDivElement>(null);
+  return (
+    <section className={styles.gamesList} aria-label="Игры">
+      <div className={styles.tabBar} ref={barRef}>
+        <TabBar
+          tabs={groups.map((group, i) => ({ key: `${i}:${group.slug}`, label: group.name }))}
+          index={selected}
+          onSelect={setChosen}
+          tabId={gamesTabId}
+          panelId={gamesPanelId}
+          onTabElement={onTabElement}
+          className={styles.tabRow}
+          tabClassName={() => styles.tab}
+          tabStyle={(on) => (on ? ATextStyles.font12(AColors.light) : ATextStyles.font12(AColors.brandBlue, 700))}
+        >
+          <div className={styles.pill} ref={pillRef} aria-hidden="true" data-testid="tab-pill" />
+        </TabBar>
+      </div>
+      {groups.map((group, i) => (
+        <div
+          key={`${i}:${group.slug}`}
+          role="tabpanel"
+          id={gamesPanelId(i)}
+          aria-labelledby={gamesTabId(i)}
+          hidden={i !== selected}
+          className={styles.panel}
+        >
+          {group.games?.map((game, j) => (
+            <GamesListItem key={`${j}:${game.slug}`} game={game} />
+          ))}
+        </div>
+      ))}
+    </section>
+  );
+});
+
+const gamesTabId = (i: number) => `games-tab-${i}`;
+const gamesPanelId = (i: number) => `games-panel-${i}`;
+
+/**
+ * The pill under the selected tab. It is laid out at the selected tab once, then moved there from
+ * where it was by a transform animation, so a tab switch never animates layout; a new number of
+ * tabs is a new tab set, and the pill jumps to it instead of moving.
+ */
+function useSelectionPill(selected: number, groups: readonly unknown[] | null) {
+  const count = groups?.length ?? 0;
+  const barRef = useRef<HTMLDivElement>(null);
+  const pillRef = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const shown = useRef<{ controllerId: number; left: number; width: number } | null>(null);
-  const controllerIndex = useRef(_tabController.index);
-  controllerIndex.current = _tabController.index;
+  const shown = useRef<{ count: number; left: number; width: number } | null>(null);
+  const selectedNow = useRef(selected);
 
-  // The pill is laid out at the selected tab once, then moved there from where it was by a
-  // transform animation, so a tab switch never animates layout.
   useLayoutEffect(() => {
-    const tab = tabs.current[_tabController.index];
-    const mark = pill.current;
+    selectedNow.current = selected;
+    const tab = tabs.current[selected];
+    const mark = pillRef.current;
     if (!tab || !mark) return;
     const left = tab.offsetLeft;
     const width = tab.offsetWidth;
     placePill(mark, left, width);
     const before = shown.current;
-    shown.current = { controllerId: _tabController.id, left, width };
-    if (
-      before?.controllerId === _tabController.id &&
-      (before.left !== left || before.width !== width) &&
-      width > 0
-    ) {
+    shown.current = { count, left, width };
+    if (before?.count === count && (before.left !== left || before.width !== width) && width > 0) {
       if (typeof mark.animate === "function" && !prefersReducedMotion()) {
         mark.animate(
           [
@@ -72,19 +98,18 @@ export const GamesList = observer(function GamesList() {
           PILL_MOVE,
         );
       }
-      scrollTabIntoView(tabBar.current, tab);
+      scrollTabIntoView(barRef.current, tab);
     }
   });
 
   // Tabs change size without a redraw of this view: the theme font arriving after the first
   // layout, or the page coming back from being hidden. The pill follows without animating.
   useEffect(() => {
-    const count = groups?.length ?? 0;
     if (count === 0 || typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(() => {
-      const mark = pill.current;
+      const mark = pillRef.current;
       const last = shown.current;
-      const tab = last ? tabs.current[controllerIndex.current] : undefined;
+      const tab = last ? tabs.current[selectedNow.current] : undefined;
       if (!mark || !last || !tab) return;
       const left = tab.offsetLeft;
       const width = tab.offsetWidth;
@@ -96,76 +121,14 @@ export const GamesList = observer(function GamesList() {
     return () => {
       observer.disconnect();
     };
-  }, [groups]);
+    // A reload brings new tabs to observe even when their number stays.
+  }, [groups, count]);
 
-  if (groups === null || groups.length === 0) return null;
-
-  const select = (i: number) => {
-    setSelectedIndex(i);
-    setTabController((c) => ({ ...c, index: i }));
+  const onTabElement = (i: number, element: HTMLButtonElement | null) => {
+    tabs.current[i] = element;
   };
-
-  return (
-    <section className={styles.gamesList} aria-label="Игры">
-      <div className={styles.tabBar} ref={tabBar}>
-        <div
-          className={styles.tabRow}
-          role="tablist"
-          onKeyDown={(event) => {
-            const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-            if (step === 0) return;
-            event.preventDefault();
-            const next = (_tabController.index + step + groups.length) % groups.length;
-            select(next);
-            tabs.current[next]?.focus();
-          }}
-        >
-          <div className={styles.pill} ref={pill} aria-hidden="true" data-testid="tab-pill" />
-          {groups.map((group, i) => {
-            const selected = i === _tabController.index;
-            return (
-              <button
-                key={`${i}:${group.slug}`}
-                ref={(el) => {
-                  tabs.current[i] = el;
-                }}
-                type="button"
-                role="tab"
-                id={`games-tab-${i}`}
-                aria-selected={selected}
-                aria-controls={`games-panel-${i}`}
-                tabIndex={selected ? 0 : -1}
-                className={styles.tab}
-                style={
-                  selected ? ATextStyles.font12(AColors.light) : ATextStyles.font12(AColors.brandBlue, 700)
-                }
-                onClick={() => {
-                  select(i);
-                }}
-              >
-                {group.name}
-              </button>
-            );
-          })}
-        </div>
-      </div>
-      {groups.map((group, i) => (
-        <div
-          key={`${i}:${group.slug}`}
-          role="tabpanel"
-          id={`games-panel-${i}`}
-          aria-labelledby={`games-tab-${i}`}
-          hidden={i !== _selectedIndex}
-          className={styles.panel}
-        >
-          {group.games?.map((game, j) => (
-            <GamesListItem key={`${j}:${game.slug}`} game={game} />
-          ))}
-        </div>
-      ))}
-    </section>
-  );
-});
+  return { barRef, pillRef, onTabElement };
+}
 
 function placePill(mark: HTMLElement, left: number, width: number): void {
   mark.style.transform = `translateX(${left}px)`;

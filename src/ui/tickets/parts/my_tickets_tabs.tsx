@@ -1,6 +1,6 @@
-import { useRef } from "react";
 import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
+import { TabBar } from "../../shared/tabs/tab_bar";
 import styles from "./my_tickets_tabs.module.css";
 
 /** The two views of the screen, in tab order. */
@@ -21,51 +21,22 @@ export interface MyTicketsTabsProps {
   onChanged: (index: number) => void;
 }
 
+const TABS = MY_TICKETS_TABS.map((label) => ({ key: label, label: <span className={styles.label}>{label}</span> }));
+
 /** "Игры" and "История": a two-tab switch on the brand blue. */
 export function MyTicketsTabs({ index, onChanged }: MyTicketsTabsProps) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-
-  const select = (next: number) => {
-    if (next !== index) onChanged(next);
-  };
-
   return (
-    <div
-      className={styles.bar}
-      role="tablist"
-      onKeyDown={(event) => {
-        const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-        if (step === 0) return;
-        event.preventDefault();
-        const next = (index + step + MY_TICKETS_TABS.length) % MY_TICKETS_TABS.length;
-        select(next);
-        tabs.current[next]?.focus();
+    <TabBar
+      tabs={TABS}
+      index={index}
+      onSelect={(next) => {
+        if (next !== index) onChanged(next);
       }}
-    >
-      {MY_TICKETS_TABS.map((label, i) => {
-        const selected = i === index;
-        return (
-          <button
-            key={label}
-            ref={(el) => {
-              tabs.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            id={myTicketsTabId(i)}
-            aria-selected={selected}
-            aria-controls={myTicketsPanelId(i)}
-            tabIndex={selected ? 0 : -1}
-            className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
-            style={ATextStyles.font12(selected ? AColors.dark : UNSELECTED_LABEL)}
-            onClick={() => {
-              select(i);
-            }}
-          >
-            <span className={styles.label}>{label}</span>
-          </button>
-        );
-      })}
-    </div>
+      tabId={myTicketsTabId}
+      panelId={myTicketsPanelId}
+      className={styles.bar}
+      tabClassName={(selected) => (selected ? `${styles.tab} ${styles.selected}` : styles.tab)}
+      tabStyle={(selected) => ATextStyles.font12(selected ? AColors.dark : UNSELECTED_LABEL)}
+    />
   );
 }
