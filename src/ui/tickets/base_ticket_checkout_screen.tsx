@@ -19,6 +19,7 @@ import { BaseButton, BaseButtonVariant } from "../shared/button/base_button";
 import { BorderedCard } from "../shared/card/bordered_card";
 import { useFormState } from "../shared/form/kelo_form";
 import pageStyles from "../shared/page/page.module.css";
+import { LoadFailed } from "../shared/page_state/load_failed";
 import { Spinner } from "../shared/page_state/page_loading_view";
 import { BaseTicketCheckoutForm } from "./parts/base_ticket_checkout_form";
 import { CheckoutBalanceCard } from "./parts/checkout_balance_card";
@@ -106,23 +107,21 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
     body = (
       <Centred>
         <div className={styles.failed} role="alert">
-          <p style={ATextStyles.font16(AColors.dark, 700)}>Не удалось загрузить пакет</p>
-          <p style={ATextStyles.font14(AColors.dark)}>
-            Проверьте подключение к интернету и попробуйте ещё раз.
-          </p>
-          <BaseButton
-            caption="Повторить"
-            onPressed={() => {
+          <LoadFailed
+            title="Не удалось загрузить пакет"
+            size="page"
+            onRetry={() => {
               void store.init(id);
             }}
-          />
-          <BaseButton
-            caption="К тарифам"
-            variant={BaseButtonVariant.text}
-            onPressed={() => {
-              navigator.goNamed("tickets");
-            }}
-          />
+          >
+            <BaseButton
+              caption="К тарифам"
+              variant={BaseButtonVariant.text}
+              onPressed={() => {
+                navigator.goNamed("tickets");
+              }}
+            />
+          </LoadFailed>
         </div>
       </Centred>
     );

@@ -1,12 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
-import { AColors } from "../../core/constants/colors";
-import { ATextStyles } from "../../core/constants/text_styles";
 import { registry } from "../../core/registry";
 import { MyTicketsStore } from "../../core/stores/tickets/my_tickets_store";
 import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
-import { BaseButton } from "../shared/button/base_button";
+import { LoadFailed } from "../shared/page_state/load_failed";
 import { Spinner } from "../shared/page_state/page_loading_view";
 import { ActivationFailure, useActivation } from "./activate_pack";
 import { MyTicketsGrid } from "./parts/my_tickets_grid";
@@ -34,15 +32,12 @@ export const MyTicketPacksScreen = observer(function MyTicketPacksScreen() {
     body = (
       <main className={styles.state}>
         <div className={styles.centre} role="alert">
-          <p className={styles.failure} style={ATextStyles.font16(AColors.dark, 700)}>
-            Не удалось загрузить ваши игры
-          </p>
-          <p className={styles.hint} style={ATextStyles.font14(AColors.dark)}>
-            Проверьте подключение к интернету и попробуйте ещё раз.
-          </p>
-          <BaseButton
-            caption="Повторить"
-            onPressed={() => {
+          <LoadFailed
+            title="Не удалось загрузить ваши игры"
+            size="page"
+            titleClassName={styles.failure}
+            hintClassName={styles.hint}
+            onRetry={() => {
               void _myTicketsStore.load();
             }}
           />

@@ -1,13 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AColors } from "../../../core/constants/colors";
-import { ATextStyles } from "../../../core/constants/text_styles";
 import { registry } from "../../../core/registry";
 import { DataStore } from "../../../core/stores/data_store";
-import { BaseButton } from "../../shared/button/base_button";
+import { LoadFailed } from "../../shared/page_state/load_failed";
 import styles from "./content_unavailable.module.css";
-
-const HINT = "Проверьте подключение к интернету и попробуйте ещё раз.";
 
 function title(games: boolean, banners: boolean): string {
   if (games && banners) return "Не удалось загрузить игры и новости парка";
@@ -39,11 +35,14 @@ export const ContentUnavailable = observer(function ContentUnavailable() {
 
   return (
     <section className={styles.block} aria-labelledby="content-unavailable-title">
-      <h2 id="content-unavailable-title" style={ATextStyles.font14(AColors.dark, 700)}>
-        {title(games, banners)}
-      </h2>
-      <p style={ATextStyles.font12(AColors.dark)}>{HINT}</p>
-      <BaseButton caption="Повторить" disabled={retrying} onPressed={retry} />
+      <LoadFailed
+        title={title(games, banners)}
+        size="block"
+        titleAs="h2"
+        titleId="content-unavailable-title"
+        retrying={retrying}
+        onRetry={retry}
+      />
     </section>
   );
 });

@@ -39,7 +39,9 @@ export const GamesList = observer(function GamesList() {
           onTabElement={onTabElement}
           className={styles.tabRow}
           tabClassName={() => styles.tab}
-          tabStyle={(on) => (on ? ATextStyles.font12(AColors.light) : ATextStyles.font12(AColors.brandBlue, 700))}
+          tabStyle={(on) =>
+            on ? ATextStyles.font12(AColors.light) : ATextStyles.font12(AColors.brandBlue, 700)
+          }
         >
           <div className={styles.pill} ref={pillRef} aria-hidden="true" data-testid="tab-pill" />
         </TabBar>

@@ -1,15 +1,13 @@
 import type { ReactNode } from "react";
-import { AColors } from "../../../core/constants/colors";
-import { ATextStyles } from "../../../core/constants/text_styles";
 import { KeloAppBar } from "../appbar/appbar";
 import { BackgroundWrapper } from "../background_wrapper";
-import { BaseButton } from "../button/base_button";
+import { CONNECTION_HINT, LoadFailed } from "./load_failed";
 import { RetryBoundary, type Failure } from "./retry_boundary";
 import styles from "./page_state.module.css";
 
 const TITLE = "Не удалось открыть страницу";
 const HINT: Record<Failure["kind"], string> = {
-  load: "Проверьте подключение к интернету и попробуйте ещё раз.",
+  load: CONNECTION_HINT,
   render: "Что-то пошло не так. Попробуйте ещё раз.",
 };
 
@@ -28,11 +26,14 @@ export function PageErrorView({ failure, canGoBack }: PageErrorViewProps) {
       <main className={styles.main}>
         <div className={styles.body} role="alert" aria-labelledby="page-error-title">
           {/* The page's own heading: it names the document and takes the focus when the page opens. */}
-          <h1 id="page-error-title" style={ATextStyles.font16(AColors.dark, 700)}>
-            {TITLE}
-          </h1>
-          <p style={ATextStyles.font14(AColors.dark)}>{HINT[failure.kind]}</p>
-          <BaseButton caption="Повторить" onPressed={failure.retry} />
+          <LoadFailed
+            title={TITLE}
+            hint={HINT[failure.kind]}
+            size="page"
+            titleAs="h1"
+            titleId="page-error-title"
+            onRetry={failure.retry}
+          />
         </div>
       </main>
     </BackgroundWrapper>

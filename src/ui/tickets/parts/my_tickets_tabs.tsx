@@ -21,7 +21,10 @@ export interface MyTicketsTabsProps {
   onChanged: (index: number) => void;
 }
 
-const TABS = MY_TICKETS_TABS.map((label) => ({ key: label, label: <span className={styles.label}>{label}</span> }));
+const TABS = MY_TICKETS_TABS.map((label) => ({
+  key: label,
+  label: <span className={styles.label}>{label}</span>,
+}));
 
 /** "Игры" and "История": a two-tab switch on the brand blue. */
 export function MyTicketsTabs({ index, onChanged }: MyTicketsTabsProps) {
