@@ -89,19 +89,26 @@ export interface Order {
   ownedPackId: number | null;
 }
 
-export interface QueuedAnswer {
-  method: string;
-  /** Path under "/api", without the query. */
+/** An answer a journey queues through the control endpoint ("/control/queue"). */
+export interface QueuedAnswerRequest {
+  method: "GET" | "POST" | "PATCH";
+  /** Path under "/api" (with or without that prefix), no query: "/banners", "/ticket-packs/7". */
   path: string;
   status?: number;
+  /** Wait before answering; alone (no status or body) it delays the normal answer. */
   delayMs?: number;
-  /** The normal answer, made at once (an order placed, a balance spent), sent only this late. */
+  /** The normal answer, made at once (an order placed, a balance spent), held this long before it is sent. */
   holdMs?: number;
   json?: unknown;
+  /** Raw body, e.g. malformed JSON; sent as text/plain unless `contentType` says otherwise. */
   text?: string;
   contentType?: string;
-  remaining: number;
+  /** How many matching requests get this answer; 1 by default. */
+  times?: number;
 }
+
+/** A queued answer as the sandbox holds it: the path without "/api", and how many answers are left. */
+export type QueuedAnswer = Omit<QueuedAnswerRequest, "times"> & { remaining: number };
 
 export interface ReceivedRequest {
   method: string;

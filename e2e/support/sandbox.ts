@@ -1,7 +1,7 @@
 // Typed helpers over the sandbox's control endpoint, for journeys that need a particular state or
 // an injected fault. The sandbox must run with SANDBOX_CONTROL=1 (the Playwright config does that).
 
-import type { ReceivedRequest } from "../../sandbox/state";
+import type { QueuedAnswerRequest, ReceivedRequest } from "../../sandbox/state";
 
 /** The sandbox the app under test was built to ask. */
 export const BUILT_SANDBOX = `http://${process.env["SANDBOX_HOST"] ?? "127.0.0.1"}:${process.env["SANDBOX_PORT"] ?? "8000"}`;
@@ -47,22 +47,8 @@ export interface ResetOptions {
   tokenFormat?: "json" | "text";
 }
 
-export interface QueuedAnswer {
-  method: "GET" | "POST" | "PATCH";
-  /** Path under "/api" (with or without that prefix), no query: "/banners", "/ticket-packs/7". */
-  path: string;
-  status?: number;
-  /** Wait before answering; alone (no status or body) it delays the normal answer. */
-  delayMs?: number;
-  /** The normal answer, made at once (the order placed), held this long before it is sent. */
-  holdMs?: number;
-  json?: unknown;
-  /** Raw body, e.g. malformed JSON; sent as text/plain unless `contentType` says otherwise. */
-  text?: string;
-  contentType?: string;
-  /** How many matching requests get this answer; 1 by default. */
-  times?: number;
-}
+/** An answer for the control endpoint to give the next matching requests. */
+export type QueuedAnswer = QueuedAnswerRequest;
 
 /** One request as the sandbox logged it (lower-case header names; body parsed JSON, raw text, a
  * map of multipart parts, or null). */

@@ -9,7 +9,7 @@ import { NavigationService } from "../services/navigation_service";
 import { platform } from "../../platform/platform";
 import { AuthStore } from "./auth_store";
 import { BannersStore } from "./data/banners_store";
-import { diagnosticText } from "./data/list_store";
+import { diagnosticText } from "./diagnostic_text";
 import { ForegroundRefreshStore } from "./foreground_refresh_store";
 import { GamesStore } from "./games/games_store";
 import { TicketsStore } from "./tickets/tickets_store";

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
+import { diagnosticText } from "../diagnostic_text";
 
 // The shape shared by the stores that load one list from the backend: a failed load (no result)
 // leaves the previous list and `firstLoad` as they were, so the views keep showing it.
@@ -56,12 +57,4 @@ export abstract class ListStore<T extends { toJson(): unknown }> {
   toString(): string {
     return diagnosticText(this.diagnostics());
   }
-}
-
-/** "name: value" per entry, joined by a comma and a line break, ended by a line break and four blanks. */
-export function diagnosticText(entries: [string, unknown][]): string {
-  const text = entries
-    .map(([key, value]) => `${key}: ${typeof value === "string" ? value : JSON.stringify(value)}`)
-    .join(",\n");
-  return `${text}\n    `;
 }

@@ -4,7 +4,7 @@ import type { User } from "../../../entities/models/user";
 import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
 import { AuthStore } from "../auth_store";
-import { diagnosticText } from "../data/list_store";
+import { diagnosticText } from "../diagnostic_text";
 
 export interface ProfileStoreDeps {
   profileApi: Pick<ProfileApi, "update">;

@@ -7,7 +7,7 @@ import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
 import { AuthStore } from "../auth_store";
 import { DataStore } from "../data_store";
-import { diagnosticText } from "../data/list_store";
+import { diagnosticText } from "../diagnostic_text";
 
 export interface MyTicketsStoreDeps {
   api: Pick<CommonApi, "userTicketPacksUnactivated" | "ticketTransactions" | "activateTicketPack">;

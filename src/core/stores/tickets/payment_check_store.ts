@@ -5,7 +5,7 @@ import type { CheckPaymentResponse } from "../../../entities/responses/check_pay
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { DataStore } from "../data_store";
-import { diagnosticText } from "../data/list_store";
+import { diagnosticText } from "../diagnostic_text";
 import { PlacedOrders } from "./placed_orders";
 
 const CHECK_PERIOD_MS = 2_000;

@@ -5,7 +5,7 @@ import type { VelmoraItemsResponse } from "../../../entities/models/velmora/velm
 import { VelmoraPark, velmoraParkOf } from "../../../entities/models/velmora/velmora_park";
 import { LifecycleObserver } from "../../observers/lifecycle_observer";
 import { registry } from "../../registry";
-import { diagnosticText } from "../data/list_store";
+import { diagnosticText } from "../diagnostic_text";
 import { ForegroundRefreshStore } from "../foreground_refresh_store";
 
 export interface VelmoraParkStoreDeps {

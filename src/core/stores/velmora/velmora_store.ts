@@ -3,7 +3,7 @@ import { VelmoraApi } from "../../../api/velmora_api";
 import type { VelmoraItem } from "../../../entities/models/velmora/velmora_item";
 import { LifecycleObserver } from "../../observers/lifecycle_observer";
 import { registry } from "../../registry";
-import { diagnosticText } from "../data/list_store";
+import { diagnosticText } from "../diagnostic_text";
 import { ForegroundRefreshStore } from "../foreground_refresh_store";
 
 export interface VelmoraStoreDeps {
