@@ -6,6 +6,20 @@ import { ATextStyles } from "../../../core/constants/text_styles";
 import type { Navigator } from "../../../core/router/navigator";
 import { formDateText, parseFormDate, type CalendarDay } from "../../../core/stores/profile/profile_update";
 import { BaseButton, BaseButtonVariant } from "../../shared/button/base_button";
+import {
+  canPick,
+  canStepBack,
+  canStepOn,
+  dayOrder,
+  monthCells,
+  MONTHS,
+  MONTHS_OF,
+  stepMonth,
+  todayDay,
+  WEEKDAYS,
+  yearsUpTo,
+  type MonthView,
+} from "./birth_date_calendar";
 import styles from "./birth_date.module.css";
 
 // Our own small calendar rather than the platform's date input: that one shows its date in the
@@ -14,53 +28,6 @@ import styles from "./birth_date.module.css";
 
 const d = /\d/;
 const dateMask: MaskitoOptions = { mask: [d, d, ".", d, d, ".", d, d, d, d] };
-
-const MONTHS = [
-  "Январь",
-  "Февраль",
-  "Март",
-  "Апрель",
-  "Май",
-  "Июнь",
-  "Июль",
-  "Август",
-  "Сентябрь",
-  "Октябрь",
-  "Ноябрь",
-  "Декабрь",
-];
-const MONTHS_OF = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-];
-const WEEKDAYS = ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"];
-const FIRST_YEAR = 1900;
-
-function todayDay(): CalendarDay {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-const order = (day: CalendarDay) => day.year * 10_000 + day.month * 100 + day.day;
-
-function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** 0 for Monday: the column of the month's first day. */
-function firstColumn(year: number, month: number): number {
-  return (new Date(Date.UTC(year, month - 1, 1)).getUTCDay() + 6) % 7;
-}
 
 export interface BirthDatePickerProps {
   /** The day it starts at; none: an empty field and the current month. */
@@ -73,7 +40,7 @@ export function BirthDatePicker({ initial, close }: BirthDatePickerProps) {
   const titleId = useId();
   const [today] = useState(todayDay);
   const [text, setText] = useState(initial === null ? "" : formDateText(initial));
-  const [view, setView] = useState(() => {
+  const [view, setView] = useState<MonthView>(() => {
     const start = initial ?? today;
     return { year: start.year, month: start.month };
   });
@@ -81,7 +48,7 @@ export function BirthDatePicker({ initial, close }: BirthDatePickerProps) {
   const dialog = useRef<HTMLDivElement>(null);
 
   const typed = parseFormDate(text);
-  const picked = typed !== null && typed.year >= FIRST_YEAR && order(typed) <= order(today) ? typed : null;
+  const picked = typed !== null && canPick(typed, today) ? typed : null;
 
   useEffect(() => {
     dialog.current?.focus({ preventScroll: true });
@@ -90,25 +57,8 @@ export function BirthDatePicker({ initial, close }: BirthDatePickerProps) {
   const onTyped = (value: string) => {
     setText(value);
     const day = parseFormDate(value);
-    if (day !== null && day.year >= FIRST_YEAR && order(day) <= order(today)) {
-      setView({ year: day.year, month: day.month });
-    }
+    if (day !== null && canPick(day, today)) setView({ year: day.year, month: day.month });
   };
-
-  const moveMonth = (step: number) => {
-    setView(({ year, month }) => {
-      const index = year * 12 + (month - 1) + step;
-      return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-    });
-  };
-  const canGoBack = view.year > FIRST_YEAR || view.month > 1;
-  const canGoOn = view.year < today.year || view.month < today.month;
-
-  const years: number[] = [];
-  for (let y = today.year; y >= FIRST_YEAR; y -= 1) years.push(y);
-
-  const cells: (number | null)[] = Array<null>(firstColumn(view.year, view.month)).fill(null);
-  for (let day = 1; day <= daysIn(view.year, view.month); day += 1) cells.push(day);
 
   const pick = () => {
     if (picked !== null) close(picked);
@@ -143,89 +93,15 @@ export function BirthDatePicker({ initial, close }: BirthDatePickerProps) {
             if (e.key === "Enter") pick();
           }}
         />
-        <div className={styles.monthBar}>
-          <button
-            type="button"
-            className={styles.step}
-            aria-label="Предыдущий месяц"
-            disabled={!canGoBack}
-            onClick={() => {
-              moveMonth(-1);
-            }}
-          >
-            ‹
-          </button>
-          <select
-            className={styles.select}
-            aria-label="Месяц"
-            value={view.month}
-            onChange={(e) => {
-              const month = Number(e.currentTarget.value);
-              setView((v) => ({ ...v, month }));
-            }}
-          >
-            {MONTHS.map((name, i) => (
-              <option key={name} value={i + 1}>
-                {name}
-              </option>
-            ))}
-          </select>
-          <select
-            className={styles.select}
-            aria-label="Год"
-            value={view.year}
-            onChange={(e) => {
-              const year = Number(e.currentTarget.value);
-              setView((v) => ({ ...v, year }));
-            }}
-          >
-            {years.map((y) => (
-              <option key={y} value={y}>
-                {y}
-              </option>
-            ))}
-          </select>
-          <button
-            type="button"
-            className={styles.step}
-            aria-label="Следующий месяц"
-            disabled={!canGoOn}
-            onClick={() => {
-              moveMonth(1);
-            }}
-          >
-            ›
-          </button>
-        </div>
-        <div className={styles.weekdays} aria-hidden="true">
-          {WEEKDAYS.map((w) => (
-            <span key={w} style={ATextStyles.font12(AColors.brandBlue, 700)}>
-              {w}
-            </span>
-          ))}
-        </div>
-        <div className={styles.days} role="group" aria-label={`${MONTHS[view.month - 1] ?? ""} ${view.year}`}>
-          {cells.map((day, i) => {
-            if (day === null) return <span key={`blank-${i}`} />;
-            const cell = { year: view.year, month: view.month, day };
-            const selected = picked !== null && order(picked) === order(cell);
-            return (
-              <button
-                key={day}
-                type="button"
-                className={selected ? `${styles.day} ${styles.selected}` : styles.day}
-                aria-label={`${day} ${MONTHS_OF[view.month - 1] ?? ""} ${view.year}`}
-                aria-pressed={selected}
-                disabled={order(cell) > order(today)}
-                onClick={() => {
-                  setText(formDateText(cell));
-                }}
-              >
-                {day}
-              </button>
-            );
-          })}
-        </div>
+        <MonthBar view={view} today={today} onView={setView} />
+        <DayGrid
+          view={view}
+          today={today}
+          picked={picked}
+          onDay={(day) => {
+            setText(formDateText(day));
+          }}
+        />
         <div className={styles.actions}>
           <BaseButton
             caption="Отмена"
@@ -238,6 +114,114 @@ export function BirthDatePicker({ initial, close }: BirthDatePickerProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+interface MonthBarProps {
+  view: MonthView;
+  today: CalendarDay;
+  onView: (view: MonthView) => void;
+}
+
+/** The month on display: a step back, the month and the year lists, a step on. */
+function MonthBar({ view, today, onView }: MonthBarProps) {
+  return (
+    <div className={styles.monthBar}>
+      <button
+        type="button"
+        className={styles.step}
+        aria-label="Предыдущий месяц"
+        disabled={!canStepBack(view)}
+        onClick={() => {
+          onView(stepMonth(view, -1));
+        }}
+      >
+        ‹
+      </button>
+      <select
+        className={styles.select}
+        aria-label="Месяц"
+        value={view.month}
+        onChange={(e) => {
+          onView({ ...view, month: Number(e.currentTarget.value) });
+        }}
+      >
+        {MONTHS.map((name, i) => (
+          <option key={name} value={i + 1}>
+            {name}
+          </option>
+        ))}
+      </select>
+      <select
+        className={styles.select}
+        aria-label="Год"
+        value={view.year}
+        onChange={(e) => {
+          onView({ ...view, year: Number(e.currentTarget.value) });
+        }}
+      >
+        {yearsUpTo(today).map((y) => (
+          <option key={y} value={y}>
+            {y}
+          </option>
+        ))}
+      </select>
+      <button
+        type="button"
+        className={styles.step}
+        aria-label="Следующий месяц"
+        disabled={!canStepOn(view, today)}
+        onClick={() => {
+          onView(stepMonth(view, 1));
+        }}
+      >
+        ›
+      </button>
+    </div>
+  );
+}
+
+interface DayGridProps {
+  view: MonthView;
+  today: CalendarDay;
+  picked: CalendarDay | null;
+  onDay: (day: CalendarDay) => void;
+}
+
+/** The weekday heads and the month's days; days after today cannot be picked. */
+function DayGrid({ view, today, picked, onDay }: DayGridProps) {
+  return (
+    <>
+      <div className={styles.weekdays} aria-hidden="true">
+        {WEEKDAYS.map((w) => (
+          <span key={w} style={ATextStyles.font12(AColors.brandBlue, 700)}>
+            {w}
+          </span>
+        ))}
+      </div>
+      <div className={styles.days} role="group" aria-label={`${MONTHS[view.month - 1] ?? ""} ${view.year}`}>
+        {monthCells(view).map((day, i) => {
+          if (day === null) return <span key={`blank-${i}`} />;
+          const cell = { year: view.year, month: view.month, day };
+          const selected = picked !== null && dayOrder(picked) === dayOrder(cell);
+          return (
+            <button
+              key={day}
+              type="button"
+              className={selected ? `${styles.day} ${styles.selected}` : styles.day}
+              aria-label={`${day} ${MONTHS_OF[view.month - 1] ?? ""} ${view.year}`}
+              aria-pressed={selected}
+              disabled={dayOrder(cell) > dayOrder(today)}
+              onClick={() => {
+                onDay(cell);
+              }}
+            >
+              {day}
+            </button>
+          );
+        })}
+      </div>
+    </>
   );
 }
 
