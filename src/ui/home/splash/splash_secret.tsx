@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, type Ref } from "react";
 import type { AssetPicture } from "../../../core/constants/assets";
 import { CHAR_PICTURE_ASPECT, CHAR_PIECES } from "../../../core/constants/char_pieces";
 import styles from "./splash.module.css";
@@ -45,10 +45,15 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
         picture={SplashImages.background}
         sizes={SplashSizes.column}
       />
-      {buildChar(true)}
-      {buildChar(false)}
-      {buildLaserGrid(true)}
-      {buildLaserGrid(false)}
+      <BrokenCharacter
+        ref={pieces}
+        onPiece={(i, element) => {
+          fallingPieces.current[i] = element;
+        }}
+      />
+      <WholeCharacter ref={whole} />
+      <LaserGrid ref={grid} inFront />
+      <LaserGrid ref={gridBehind} inFront={false} />
       <div
         ref={logo}
         className={`${styles.secretLogo} ${styles.fading}`}
@@ -59,84 +64,102 @@ export function SplashSecret({ onFinished }: SplashViewProps) {
       </div>
     </div>
   );
+}
 
-  function buildChar(inPieces: boolean) {
-    if (inPieces) {
-      return (
-        <div
-          ref={pieces}
-          className={`${styles.pieces} ${styles.moving}`}
-          style={{ ...slideStyle(0, first.characterOffsetY), opacity: first.broken ? 1 : 0 }}
-          data-layer="pieces"
-        >
-          {SplashImages.pieces.map((picture, i) => buildFallingPiece(i + 1, picture))}
-        </div>
-      );
-    }
-    return (
-      <div
-        ref={whole}
-        className={`${styles.whole} ${styles.moving}`}
-        style={{ ...slideStyle(0, first.characterOffsetY), opacity: first.broken ? 0 : 1 }}
-        data-layer="whole"
-      >
-        <div className={styles.fitWidth}>
-          <Picture picture={SplashImages.characterWhole} sizes={SplashSizes.column} />
+/** The 16 pieces over the whole character, each to fall on its own track. */
+function BrokenCharacter({
+  ref,
+  onPiece,
+}: {
+  ref: Ref<HTMLDivElement>;
+  onPiece: (index: number, element: HTMLDivElement | null) => void;
+}) {
+  return (
+    <div
+      ref={ref}
+      className={`${styles.pieces} ${styles.moving}`}
+      style={{ ...slideStyle(0, first.characterOffsetY), opacity: first.broken ? 1 : 0 }}
+      data-layer="pieces"
+    >
+      {SplashImages.pieces.map((picture, i) => (
+        <FallingPiece key={i + 1} number={i + 1} picture={picture} onElement={onPiece} />
+      ))}
+    </div>
+  );
+}
+
+function WholeCharacter({ ref }: { ref: Ref<HTMLDivElement> }) {
+  return (
+    <div
+      ref={ref}
+      className={`${styles.whole} ${styles.moving}`}
+      style={{ ...slideStyle(0, first.characterOffsetY), opacity: first.broken ? 0 : 1 }}
+      data-layer="whole"
+    >
+      <div className={styles.fitWidth}>
+        <Picture picture={SplashImages.characterWhole} sizes={SplashSizes.column} />
+      </div>
+    </div>
+  );
+}
+
+/** Piece `number` (1 to 16) in a layer of its own, which its fall moves. */
+function FallingPiece({
+  number,
+  picture,
+  onElement,
+}: {
+  number: number;
+  picture: AssetPicture;
+  onElement: (index: number, element: HTMLDivElement | null) => void;
+}) {
+  const box = CHAR_PIECES[number - 1];
+  return (
+    <div
+      ref={(element) => {
+        onElement(number - 1, element);
+      }}
+      className={`${styles.layer} ${styles.moving}`}
+      style={slideStyle(0, first.pieceOffsetsY[number - 1] ?? 0)}
+      data-layer={`piece-${number}`}
+    >
+      {/* Each picture holds its shard only: it sits where it was cut from the whole character. */}
+      <div className={styles.fitWidth}>
+        <div className={styles.wholeCharacter} style={{ aspectRatio: CHAR_PICTURE_ASPECT }}>
+          {box && (
+            <Picture
+              className={styles.piece}
+              style={{
+                left: percent(box.left),
+                top: percent(box.top),
+                width: percent(box.width),
+                height: percent(box.height),
+              }}
+              picture={picture}
+              sizes={`calc(${SplashSizes.column} * ${box.width})`}
+            />
+          )}
         </div>
       </div>
-    );
-  }
+    </div>
+  );
+}
 
-  function buildFallingPiece(i: number, picture: AssetPicture) {
-    const box = CHAR_PIECES[i - 1];
-    return (
-      <div
-        key={i}
-        ref={(element) => {
-          fallingPieces.current[i - 1] = element;
-        }}
-        className={`${styles.layer} ${styles.moving}`}
-        style={slideStyle(0, first.pieceOffsetsY[i - 1] ?? 0)}
-        data-layer={`piece-${i}`}
-      >
-        {/* Each picture holds its shard only: it sits where it was cut from the whole character. */}
-        <div className={styles.fitWidth}>
-          <div className={styles.wholeCharacter} style={{ aspectRatio: CHAR_PICTURE_ASPECT }}>
-            {box && (
-              <Picture
-                className={styles.piece}
-                style={{
-                  left: percent(box.left),
-                  top: percent(box.top),
-                  width: percent(box.width),
-                  height: percent(box.height),
-                }}
-                picture={picture}
-                sizes={`calc(${SplashSizes.column} * ${box.width})`}
-              />
-            )}
-          </div>
-        </div>
+/**
+ * The grid in front of the character until t = 0.6, or behind it from then on: two layers whose
+ * opacities hand over at that moment, so the move is a compositor fade like the rest.
+ */
+function LaserGrid({ ref, inFront }: { ref: Ref<HTMLDivElement>; inFront: boolean }) {
+  return (
+    <div
+      ref={ref}
+      className={`${styles.layer} ${inFront ? styles.gridInFront : styles.gridBehind} ${styles.fading}`}
+      style={{ opacity: inFront ? first.gridOpacity : 0 }}
+      data-layer={inFront ? "grid" : "grid-behind"}
+    >
+      <div className={styles.fitWidth}>
+        <Picture picture={SplashImages.laserGrid} sizes={SplashSizes.column} />
       </div>
-    );
-  }
-
-  /**
-   * The grid in front of the character until t = 0.6, or behind it from then on: two layers whose
-   * opacities hand over at that moment, so the move is a compositor fade like the rest.
-   */
-  function buildLaserGrid(inFront: boolean) {
-    return (
-      <div
-        ref={inFront ? grid : gridBehind}
-        className={`${styles.layer} ${inFront ? styles.gridInFront : styles.gridBehind} ${styles.fading}`}
-        style={{ opacity: inFront ? first.gridOpacity : 0 }}
-        data-layer={inFront ? "grid" : "grid-behind"}
-      >
-        <div className={styles.fitWidth}>
-          <Picture picture={SplashImages.laserGrid} sizes={SplashSizes.column} />
-        </div>
-      </div>
-    );
-  }
+    </div>
+  );
 }
