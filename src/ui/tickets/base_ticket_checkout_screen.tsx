@@ -7,6 +7,8 @@ import { useNavigator } from "../../core/router/navigator";
 import { DialogService } from "../../core/services/dialog_service";
 import { AuthStore } from "../../core/stores/auth_store";
 import { TicketCheckoutStore, type OrderProblem } from "../../core/stores/tickets/ticket_checkout_store";
+import type { TicketPack } from "../../entities/models/ticket_pack/ticket_pack";
+import type { User } from "../../entities/models/user";
 import {
   handOffToPayment,
   ORDER_FAILED_TEXT,
@@ -17,6 +19,7 @@ import { KeloAppBar } from "../shared/appbar/appbar";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { BaseButton, BaseButtonVariant } from "../shared/button/base_button";
 import { BorderedCard } from "../shared/card/bordered_card";
+import type { FormState } from "../shared/form/form_state";
 import { useFormState } from "../shared/form/kelo_form";
 import pageStyles from "../shared/page/page.module.css";
 import { LoadFailed } from "../shared/page_state/load_failed";
@@ -49,47 +52,11 @@ function Centred({ children }: { children: ReactNode }) {
  */
 export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScreen({ id }: { id: number }) {
   const store = registry.get(TicketCheckoutStore);
-  const auth = registry.get(AuthStore);
-  const navigator = useNavigator();
+  const user = registry.get(AuthStore).user;
   const customerForm = useFormState();
   const promocodeForm = useFormState();
+  const submit = useOrderSubmit(store, id, customerForm);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    // Opened without the catalogue (a link, a reload), for another pack than the one held, or
-    // after an order of this checkout went to its payment: a checkout for this address, so the
-    // order is never placed for a pack the address did not name, nor priced on a spent balance.
-    if (store.ticketPack?.id !== id || store.awaitingPayment) void store.init(id);
-    const unwatch = store.watchBalance();
-    return () => {
-      mounted.current = false;
-      unwatch();
-    };
-  }, [store, id]);
-
-  const submit = async () => {
-    if (!customerForm.saveAndValidate()) return;
-    const values = customerForm.value;
-    const outcome = await store.createOrder({
-      name: typed(values["name"]),
-      surname: typed(values["surname"]),
-      email: typed(values["email"]),
-    });
-    if (outcome.kind === "placed") {
-      // Nothing to pay online and nothing to check: the pack is there already.
-      navigator.goNamed("my-tickets");
-      void DialogService.showMessageDialog(ORDER_PLACED_TITLE, "Пакет с играми — в «Мои игры».", navigator);
-      return;
-    }
-    if (outcome.kind !== "payment") return;
-    const checked = outcome.orderUniqId !== null;
-    const paid = await handOffToPayment(navigator, outcome);
-    // Back on this checkout from the check (not gone home with it): price on what is left.
-    if (checked && mounted.current) await store.returnFromPayment(paid);
-  };
-
-  const user = auth.user;
   const pack = store.ticketPack;
   const total = store.calculateOrderResponse?.total ?? null;
   const notice = store.orderProblem === null ? null : PROBLEM_TEXT[store.orderProblem];
@@ -104,56 +71,17 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
       </Centred>
     );
   } else if (pack === null) {
-    body = (
-      <Centred>
-        <div className={styles.failed} role="alert">
-          <LoadFailed
-            title="Не удалось загрузить пакет"
-            size="page"
-            onRetry={() => {
-              void store.init(id);
-            }}
-          >
-            <BaseButton
-              caption="К тарифам"
-              variant={BaseButtonVariant.text}
-              onPressed={() => {
-                navigator.goNamed("tickets");
-              }}
-            />
-          </LoadFailed>
-        </div>
-      </Centred>
-    );
+    body = <PackNotLoaded store={store} id={id} />;
   } else {
     body = (
-      <main
-        className={`${pageStyles.body} ${pageStyles.unsqueezed} ${styles.body} ${notice === null ? "" : styles.withNotice}`}
-      >
-        <BorderedCard color={AColors.brandBlue}>
-          <span className={styles.packCard}>
-            <span style={ATextStyles.font16(AColors.light, 700)}>{pack.name}</span>
-            <span style={ATextStyles.font14(AColors.light)}>{pack.activeText}</span>
-            <span style={ATextStyles.font14(AColors.light)}>{pack.containsText}</span>
-          </span>
-        </BorderedCard>
-        <h2 className={styles.heading} style={ATextStyles.font16(AColors.dark, 700)}>
-          Заполните форму
-        </h2>
-        <BaseTicketCheckoutForm form={customerForm} />
-        <div className={styles.balance}>
-          <CheckoutBalanceCard
-            balance={user.rubBalance}
-            writeOff={store.balanceWriteOff}
-            onToggle={() => {
-              void store.toggleBalanceWriteOff();
-            }}
-          />
-        </div>
-        <div className={styles.promocode}>
-          <PromocodeRow store={store} form={promocodeForm} />
-        </div>
-      </main>
+      <CheckoutBody
+        store={store}
+        pack={pack}
+        user={user}
+        withNotice={notice !== null}
+        customerForm={customerForm}
+        promocodeForm={promocodeForm}
+      />
     );
   }
 
@@ -176,5 +104,117 @@ export const BaseTicketCheckoutScreen = observer(function BaseTicketCheckoutScre
         />
       )}
     </BackgroundWrapper>
+  );
+});
+
+/**
+ * Keeps the checkout for this address while the screen is open and gives its "Купить": the order,
+ * then the payment, or «Мои игры» when there is nothing left to pay.
+ */
+function useOrderSubmit(store: TicketCheckoutStore, id: number, customerForm: FormState) {
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    // Opened without the catalogue (a link, a reload), for another pack than the one held, or
+    // after an order of this checkout went to its payment: a checkout for this address, so the
+    // order is never placed for a pack the address did not name, nor priced on a spent balance.
+    if (store.ticketPack?.id !== id || store.awaitingPayment) void store.init(id);
+    const unwatch = store.watchBalance();
+    return () => {
+      mounted.current = false;
+      unwatch();
+    };
+  }, [store, id]);
+
+  return async () => {
+    if (!customerForm.saveAndValidate()) return;
+    const values = customerForm.value;
+    const outcome = await store.createOrder({
+      name: typed(values["name"]),
+      surname: typed(values["surname"]),
+      email: typed(values["email"]),
+    });
+    if (outcome.kind === "placed") {
+      // Nothing to pay online and nothing to check: the pack is there already.
+      navigator.goNamed("my-tickets");
+      void DialogService.showMessageDialog(ORDER_PLACED_TITLE, "Пакет с играми — в «Мои игры».", navigator);
+      return;
+    }
+    if (outcome.kind !== "payment") return;
+    const checked = outcome.orderUniqId !== null;
+    const paid = await handOffToPayment(navigator, outcome);
+    // Back on this checkout from the check (not gone home with it): price on what is left.
+    if (checked && mounted.current) await store.returnFromPayment(paid);
+  };
+}
+
+/** The pack did not load: another go, or back to the catalogue. */
+function PackNotLoaded({ store, id }: { store: TicketCheckoutStore; id: number }) {
+  const navigator = useNavigator();
+  return (
+    <Centred>
+      <div className={styles.failed} role="alert">
+        <LoadFailed
+          title="Не удалось загрузить пакет"
+          size="page"
+          onRetry={() => {
+            void store.init(id);
+          }}
+        >
+          <BaseButton
+            caption="К тарифам"
+            variant={BaseButtonVariant.text}
+            onPressed={() => {
+              navigator.goNamed("tickets");
+            }}
+          />
+        </LoadFailed>
+      </div>
+    </Centred>
+  );
+}
+
+interface CheckoutBodyProps {
+  store: TicketCheckoutStore;
+  pack: TicketPack;
+  user: User;
+  /** A notice under the bar takes room the body keeps clear. */
+  withNotice: boolean;
+  customerForm: FormState;
+  promocodeForm: FormState;
+}
+
+/** The pack, the buyer's form, the balance write-off and the promo code. */
+const CheckoutBody = observer(function CheckoutBody(props: CheckoutBodyProps) {
+  const { store, pack, user } = props;
+  return (
+    <main
+      className={`${pageStyles.body} ${pageStyles.unsqueezed} ${styles.body} ${props.withNotice ? styles.withNotice : ""}`}
+    >
+      <BorderedCard color={AColors.brandBlue}>
+        <span className={styles.packCard}>
+          <span style={ATextStyles.font16(AColors.light, 700)}>{pack.name}</span>
+          <span style={ATextStyles.font14(AColors.light)}>{pack.activeText}</span>
+          <span style={ATextStyles.font14(AColors.light)}>{pack.containsText}</span>
+        </span>
+      </BorderedCard>
+      <h2 className={styles.heading} style={ATextStyles.font16(AColors.dark, 700)}>
+        Заполните форму
+      </h2>
+      <BaseTicketCheckoutForm form={props.customerForm} />
+      <div className={styles.balance}>
+        <CheckoutBalanceCard
+          balance={user.rubBalance}
+          writeOff={store.balanceWriteOff}
+          onToggle={() => {
+            void store.toggleBalanceWriteOff();
+          }}
+        />
+      </div>
+      <div className={styles.promocode}>
+        <PromocodeRow store={store} form={props.promocodeForm} />
+      </div>
+    </main>
   );
 });
