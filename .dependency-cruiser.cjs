@@ -24,7 +24,8 @@ const compositionRoot = "^src/core/service_setup\\.ts$";
 const dialogService = "^src/core/services/dialog_service\\.tsx$";
 // Only the platform's own selector and the composition root pick an implementation; every other
 // module reaches a facility through its interface (platform.ts and each facility's interface file).
-const platformImplementations = "^src/platform/(select_platform\\.ts$|fake/|[a-z_]+/(capacitor|browser|fallback|on_demand)_)";
+const platformImplementations =
+  "^src/platform/(select_platform\\.ts$|fake/|[a-z_]+/(capacitor|browser|fallback|on_demand)_)";
 const tests = "(\\.test\\.tsx?$|/testing/|^src/test/)";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -63,14 +64,16 @@ module.exports = {
     {
       name: "api-below-core",
       severity: "error",
-      comment: "HTTP clients know records, platform interfaces and the foundation; stores call them, never the reverse.",
+      comment:
+        "HTTP clients know records, platform interfaces and the foundation; stores call them, never the reverse.",
       from: { path: api, pathNot: tests },
       to: { path: "^src/", pathNot: [foundation, entities, platform, api] },
     },
     {
       name: "core-below-ui",
       severity: "error",
-      comment: "Stores and services reach the screens only through the loader, the dialogs and the navigator.",
+      comment:
+        "Stores and services reach the screens only through the loader, the dialogs and the navigator.",
       from: { path: core, pathNot: [foundation, routeTable, compositionRoot, dialogService, tests] },
       to: { path: [ui, shell] },
     },

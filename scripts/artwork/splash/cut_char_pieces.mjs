@@ -6,8 +6,8 @@
 // still blends in every frame, 16 times over, while the pieces fall. Shards are a jittered 4 x 4
 // net of polygons that share every vertex, numbered row by row from the top left (16, bottom
 // right, falls first).
-// Run after editing the character: node scripts/artwork/splash/cut_char_pieces.mjs, then
-// npm run artwork -- char-pieces/
+// `npm run artwork` runs it before it renders, so an edit of the character reaches the pieces;
+// the cut is the same from run to run, so the other pictures' renders leave it as it was.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";

@@ -129,10 +129,6 @@ export class RouteTable {
     for (const node of this._byName.values()) node.children.sort(byOrder);
   }
 
-  has(name: string): boolean {
-    return this._byName.has(name);
-  }
-
   /** The location of a named route with its path parameters filled in and the query appended. */
   locationOf(
     name: string,

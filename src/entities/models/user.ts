@@ -73,20 +73,6 @@ export class User implements UserFields {
     return User.schema.parse(json);
   }
 
-  /** A copy with some fields replaced (the profile form updates the profile in place). */
-  copyWith(changes: Partial<UserFields>): User {
-    const fields: UserFields = {
-      phone: this.phone,
-      accountNumber: this.accountNumber,
-      profile: this.profile,
-      rubBalance: this.rubBalance,
-      cashbackPercent: this.cashbackPercent,
-      activeParkSession: this.activeParkSession,
-      unactivatedTickets: this.unactivatedTickets,
-    };
-    return new User({ ...fields, ...changes });
-  }
-
   toJson(): Record<string, unknown> {
     return {
       phone: this.phone,

@@ -26,7 +26,6 @@ export class FormState {
       this,
       {
         value: computed,
-        instantValue: computed,
         isDirty: computed,
         registerField: action,
         changeField: action,
@@ -43,11 +42,6 @@ export class FormState {
   /** The recorded values by field name: the texts at the last edit or save. */
   get value(): Record<string, string> {
     return Object.fromEntries(this._values);
-  }
-
-  /** The texts in the fields right now. */
-  get instantValue(): Record<string, string> {
-    return Object.fromEntries(this._texts);
   }
 
   /** Whether the user has edited any field since it appeared or since the last reset. */
