@@ -1,3 +1,4 @@
+// @ts-check
 // Renders every SVG under scripts/artwork/ to a PNG under public/assets/images/. The first folder
 // below scripts/artwork/ only groups the sources by area and is left out of the output path:
 //   scripts/artwork/shared/bg_blue.svg            -> public/assets/images/bg_blue.png
@@ -25,7 +26,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = path.join(root, "scripts", "artwork");
 const outputDir = path.join(root, "public", "assets", "images");
 
+/**
+ * @param {string} dir
+ * @returns {Promise<string[]>}
+ */
 async function listSvgs(dir) {
+  /** @type {string[]} */
   const found = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -35,6 +41,10 @@ async function listSvgs(dir) {
   return found.sort();
 }
 
+/**
+ * @param {string} svg
+ * @param {string} file
+ */
 function declaredSize(svg, file) {
   const tag = /<svg\b[^>]*>/s.exec(svg)?.[0];
   const width = tag && /\swidth="(\d+(?:\.\d+)?)(?:px)?"/.exec(tag)?.[1];
@@ -43,6 +53,7 @@ function declaredSize(svg, file) {
   return { width: Math.round(Number(width)), height: Math.round(Number(height)) };
 }
 
+/** @param {string} rel */
 function outputPath(rel) {
   const parts = rel.split(path.sep);
   const inside = parts.length > 1 ? parts.slice(1) : parts;
@@ -53,6 +64,7 @@ function outputPath(rel) {
 // at its own size ("natural": the pieces differ in width). The laser beams are left out: a few
 // flat strokes, smaller as PNG than as WebP. Keep in step with PICTURE_WIDTHS in
 // src/core/constants/assets.ts (a unit test there checks the files exist).
+/** @type {Record<string, number[] | "natural">} */
 const WEBP_WIDTHS = {
   bg_blue: [540, 810, 1080],
   bg_white: [540, 810, 1080],
@@ -65,6 +77,11 @@ const WEBP_WIDTHS = {
 };
 const WEBP_QUALITY = 0.9;
 
+/**
+ * @param {string} out
+ * @param {number} naturalWidth
+ * @returns {number[]}
+ */
 function webpWidths(out, naturalWidth) {
   const key = out.replace(/\.png$/, "");
   const widths =
@@ -74,13 +91,24 @@ function webpWidths(out, naturalWidth) {
   return widths === "natural" ? [naturalWidth] : widths;
 }
 
-/** The SVG drawn at another size: its root's width and height replaced, the viewBox kept. */
+/**
+ * The SVG drawn at another size: its root's width and height replaced, the viewBox kept.
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} height
+ */
 function resized(svg, width, height) {
   return svg.replace(/<svg\b[^>]*>/s, (tag) =>
     tag.replace(/\swidth="[^"]*"/, ` width="${width}"`).replace(/\sheight="[^"]*"/, ` height="${height}"`),
   );
 }
 
+/**
+ * @param {import("playwright-core").Page} page
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} height
+ */
 async function render(page, svg, width, height) {
   await page.setViewportSize({ width, height });
   await page.setContent(
@@ -90,7 +118,11 @@ async function render(page, svg, width, height) {
   return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
 }
 
-/** PNG bytes to WebP bytes, by the browser's own encoder. */
+/**
+ * PNG bytes to WebP bytes, by the browser's own encoder.
+ * @param {import("playwright-core").Page} page
+ * @param {Buffer} png
+ */
 async function toWebp(page, png) {
   const base64 = await page.evaluate(
     async ({ data, quality }) => {
@@ -101,6 +133,7 @@ async function toWebp(page, png) {
       canvas.width = picture.naturalWidth;
       canvas.height = picture.naturalHeight;
       canvas.getContext("2d")?.drawImage(picture, 0, 0);
+      /** @type {Blob | null} */
       const blob = await new Promise((resolve) => canvas.toBlob(resolve, "image/webp", quality));
       if (!blob) throw new Error("no WebP encoder in this browser");
       const bytes = new Uint8Array(await blob.arrayBuffer());

@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the controls gallery (scripts/gallery/) with Vite on a free port and saves a phone-sized
 // screenshot to e2e/screenshots/controls_gallery.png, with the "Нажата" button held down.
 import { mkdir } from "node:fs/promises";
@@ -40,6 +41,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  /** @type {string[]} */
   const errors = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: the sandbox backend and the Vite dev server together. Output of both is forwarded
 // with a prefix; Ctrl-C, or either one ending, stops the other.
 import { spawn } from "node:child_process";
@@ -8,13 +9,19 @@ const APP_PORT = process.env.APP_PORT ?? "5173";
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const SANDBOX_URL = `http://${SANDBOX_HOST}:${SANDBOX_PORT}/api`;
 
+/** @type {import("node:child_process").ChildProcess[]} */
 const children = [];
 let stopping = false;
 
+/**
+ * @param {import("node:stream").Readable} stream
+ * @param {string} prefix
+ * @param {NodeJS.WritableStream} target
+ */
 function forward(stream, prefix, target) {
   let pending = "";
   stream.setEncoding("utf8");
-  stream.on("data", (chunk) => {
+  stream.on("data", (/** @type {string} */ chunk) => {
     pending += chunk;
     const lines = pending.split("\n");
     pending = lines.pop() ?? "";
@@ -25,6 +32,11 @@ function forward(stream, prefix, target) {
   });
 }
 
+/**
+ * @param {string} name
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function start(name, args, env) {
   const child = spawn(process.execPath, args, {
     env: { ...process.env, ...env },
@@ -45,6 +57,7 @@ function start(name, args, env) {
   return child;
 }
 
+/** @param {number} exitCode */
 function stopAll(exitCode) {
   if (stopping) return;
   stopping = true;
@@ -52,7 +65,7 @@ function stopAll(exitCode) {
     if (child.exitCode !== null || child.signalCode !== null) continue;
     try {
       if (process.platform === "win32") child.kill("SIGTERM");
-      else process.kill(-child.pid, "SIGTERM");
+      else if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
     } catch {
       // already gone
     }
@@ -70,7 +83,7 @@ function stopAll(exitCode) {
 process.on("SIGINT", () => stopAll(0));
 process.on("SIGTERM", () => stopAll(0));
 
-const bin = (name) => new URL(`../node_modules/${name}`, import.meta.url).pathname;
+const bin = (/** @type {string} */ name) => new URL(`../node_modules/${name}`, import.meta.url).pathname;
 
 start("sandbox", [bin("tsx/dist/cli.mjs"), "sandbox/main.ts"], {
   SANDBOX_CONTROL: "0",

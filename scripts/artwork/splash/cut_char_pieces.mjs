@@ -1,3 +1,4 @@
+// @ts-check
 // Cuts the rare splash's character (img_char-3.svg) into the 16 pieces that fall off the screen:
 // char-pieces/1.svg ... 16.svg, each only as large as its shard, and src/core/constants/
 // char_pieces.ts, where each shard sits on the whole canvas. Placed there, the pieces stacked in
@@ -17,7 +18,9 @@ const source = readFileSync(join(here, "img_char-3.svg"), "utf8");
 const open = /<svg\b[^>]*>/.exec(source);
 if (!open) throw new Error("img_char-3.svg has no <svg> element");
 // Shards are cut in the drawing's own units; the pieces keep the character's pixel size.
-const [width, height] = (/\bviewBox="0 0 (\d+) (\d+)"/.exec(open[0]) ?? []).slice(1).map(Number);
+const viewBox = /\bviewBox="0 0 (\d+) (\d+)"/.exec(open[0]);
+const width = Number(viewBox?.[1]);
+const height = Number(viewBox?.[2]);
 const pixelWidth = /\bwidth="(\d+)"/.exec(open[0])?.[1];
 const pixelHeight = /\bheight="(\d+)"/.exec(open[0])?.[1];
 if (!width || !height || !pixelWidth || !pixelHeight)
@@ -26,28 +29,47 @@ const body = source.slice(open.index + open[0].length, source.lastIndexOf("</svg
 
 // A fixed seed keeps the cut identical from run to run.
 let seed = 20260705;
+/** @param {number} amount */
 function jitter(amount) {
   seed = (seed * 1103515245 + 12345) % 2147483648;
   return (seed / 2147483648 - 0.5) * 2 * amount;
 }
 
+/** @typedef {[number, number]} Point */
+
+/**
+ * The point at row r, column c of a grid; the grids are built whole, so a miss is a slip here.
+ * @param {Point[][]} grid
+ * @param {number} r
+ * @param {number} c
+ * @returns {Point}
+ */
+function at(grid, r, c) {
+  const point = grid[r]?.[c];
+  if (!point) throw new Error(`no point at ${r}, ${c}`);
+  return point;
+}
+
 const cols = [0, 215, 360, 505, width];
 const rows = [0, 1040, 1210, 1380, height];
+/** @type {Point[][]} */
 const vertex = rows.map((y, r) =>
   cols.map((x, c) => [c === 0 || c === 4 ? x : x + jitter(40), r === 0 || r === 4 ? y : y + jitter(40)]),
 );
 // A kink in the middle of every inner edge, shared by the two pieces on either side of it.
+/** @type {Point[][]} */
 const kinkAcross = rows.map((_, r) =>
   cols.slice(0, 4).map((_, c) => {
-    const [x0, y0] = vertex[r][c];
-    const [x1, y1] = vertex[r][c + 1];
+    const [x0, y0] = at(vertex, r, c);
+    const [x1, y1] = at(vertex, r, c + 1);
     return [(x0 + x1) / 2 + jitter(25), (y0 + y1) / 2 + (r === 0 || r === 4 ? 0 : jitter(35))];
   }),
 );
+/** @type {Point[][]} */
 const kinkDown = rows.slice(0, 4).map((_, r) =>
   cols.map((_, c) => {
-    const [x0, y0] = vertex[r][c];
-    const [x1, y1] = vertex[r + 1][c];
+    const [x0, y0] = at(vertex, r, c);
+    const [x1, y1] = at(vertex, r + 1, c);
     return [(x0 + x1) / 2 + (c === 0 || c === 4 ? 0 : jitter(35)), (y0 + y1) / 2 + jitter(25)];
   }),
 );
@@ -56,6 +78,7 @@ const kinkDown = rows.slice(0, 4).map((_, r) =>
 // widened to whole pixels of the output.
 const scale = Number(pixelWidth) / width;
 const SNAP = 4;
+/** @param {Point[]} corners */
 function boxOf(corners) {
   const pad = 3;
   const xs = corners.map(([x]) => x);
@@ -69,19 +92,21 @@ function boxOf(corners) {
 
 const outDir = join(here, "char-pieces");
 mkdirSync(outDir, { recursive: true });
+/** @type {{ x: number; y: number; w: number; h: number }[]} */
 const boxes = [];
 for (let r = 0; r < 4; r += 1) {
   for (let c = 0; c < 4; c += 1) {
     const n = r * 4 + c + 1;
+    /** @type {Point[]} */
     const corners = [
-      vertex[r][c],
-      kinkAcross[r][c],
-      vertex[r][c + 1],
-      kinkDown[r][c + 1],
-      vertex[r + 1][c + 1],
-      kinkAcross[r + 1][c],
-      vertex[r + 1][c],
-      kinkDown[r][c],
+      at(vertex, r, c),
+      at(kinkAcross, r, c),
+      at(vertex, r, c + 1),
+      at(kinkDown, r, c + 1),
+      at(vertex, r + 1, c + 1),
+      at(kinkAcross, r + 1, c),
+      at(vertex, r + 1, c),
+      at(kinkDown, r, c),
     ].map(([x, y]) => [Number(x.toFixed(1)), Number(y.toFixed(1))]);
     const points = corners.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
     const box = boxOf(corners);
@@ -99,7 +124,7 @@ for (let r = 0; r < 4; r += 1) {
     writeFileSync(join(outDir, `${n}.svg`), svg);
   }
 }
-const fraction = (value) => Number(value.toFixed(6));
+const fraction = (/** @type {number} */ value) => Number(value.toFixed(6));
 const table = boxes
   .map(
     (b) =>
