@@ -2,7 +2,6 @@ import { OrderApi, type CreateOrderArgs, type OrderAnswer } from "../../../api/o
 import { Logger } from "../../logging/logger";
 import { registry } from "../../registry";
 import { LoaderService } from "../../services/loader_service";
-import { DataStore } from "../data_store";
 
 /**
  * Where an order leaves the visitor. "payment": a payment page to open and/or an order to check;
@@ -50,13 +49,10 @@ export async function placeOrder(
   }
 }
 
-/** A balance top-up of `amount` roubles, through the app's own clients and data. */
-export function placeTopUp(amount: number): Promise<OrderOutcome> {
+/** A balance top-up of `amount` roubles through the app's order client; `reloadData` as above. */
+export function placeTopUp(amount: number, reloadData: () => Promise<void>): Promise<OrderOutcome> {
   return placeOrder(
-    {
-      createOrderAnswer: (args) => registry.get(OrderApi).createOrderAnswer(args),
-      reloadData: () => registry.get(DataStore).load(),
-    },
+    { createOrderAnswer: (args) => registry.get(OrderApi).createOrderAnswer(args), reloadData },
     { addToBalanceAmount: amount },
   );
 }

@@ -1,7 +1,9 @@
 import { useRef, useState } from "react";
 import { AColors } from "../../../core/constants/colors";
 import { ATextStyles } from "../../../core/constants/text_styles";
+import { registry } from "../../../core/registry";
 import { useNavigator, type Navigator } from "../../../core/router/navigator";
+import { DataStore } from "../../../core/stores/data_store";
 import { placeTopUp, type OrderOutcome } from "../../../core/stores/tickets/order_placement";
 import { handOffToPayment, ORDER_FAILED_TEXT, ORDER_PLACED_TITLE } from "../../order/order_hand_off";
 import { BaseButton } from "../../shared/button/base_button";
@@ -48,7 +50,7 @@ export function UserBalanceModal() {
     submitting.current = true;
     setNotice(null);
     try {
-      const outcome = await placeTopUp(_amount);
+      const outcome = await placeTopUp(_amount, () => registry.get(DataStore).load());
       setNotice(NOTICE[outcome.kind] ?? null);
       if (outcome.kind === "payment") void handOffToPayment(navigator, outcome);
     } finally {
