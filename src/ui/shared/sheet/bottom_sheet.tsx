@@ -1,4 +1,11 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { prefersReducedMotion } from "../motion";
 import styles from "./bottom_sheet.module.css";
 import { SheetDrag } from "./sheet_drag";
@@ -30,11 +37,33 @@ export function BottomSheet({
   style,
   focusFirstField = false,
 }: BottomSheetProps) {
-  const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<SheetDrag | null>(null);
+  const { sheet, dragHandlers } = useDragToClose(close);
+  useFocusOnceOpen(sheet, focusFirstField);
 
-  // Focus without scrolling: while the sheet is still sliding up it is below the screen, and a
-  // plain focus would scroll the whole app up to reach it.
+  return (
+    <div className={styles.area}>
+      <div
+        ref={sheet}
+        className={className ? `${styles.sheet} ${className}` : styles.sheet}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        {...dragHandlers}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The first text field at once, or the sheet once it has slid into place. Focus without
+ * scrolling: while the sheet is still sliding up it is below the screen, and a plain focus would
+ * scroll the whole app up to reach it.
+ */
+function useFocusOnceOpen(sheet: RefObject<HTMLDivElement | null>, focusFirstField: boolean): void {
   useEffect(() => {
     const el = sheet.current;
     if (!el) return;
@@ -53,25 +82,22 @@ export function BottomSheet({
     return () => {
       live = false;
     };
-  }, [focusFirstField]);
+  }, [sheet, focusFirstField]);
+}
+
+/**
+ * The sheet follows a finger dragging it down (SheetDrag decides when a touch is a drag and
+ * whether letting go closes); on release it slides back, or out and then closes.
+ */
+function useDragToClose(close: () => void) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<SheetDrag | null>(null);
 
   const moveTo = (offset: number, animated: boolean) => {
     const el = sheet.current;
     if (!el) return;
     el.style.transition = animated && !prefersReducedMotion() ? "transform 200ms ease-out" : "none";
     el.style.transform = offset === 0 ? "" : `translateY(${offset}px)`;
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary) return;
-    drag.current = new SheetDrag(event.pointerId, event.clientY, event.timeStamp);
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.pointerId !== event.pointerId) return;
-    if (d.move(event.clientY, event.timeStamp)) event.currentTarget.setPointerCapture(event.pointerId);
-    if (d.dragging) moveTo(d.offset, false);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -99,23 +125,19 @@ export function BottomSheet({
     }
   };
 
-  return (
-    <div className={styles.area}>
-      <div
-        ref={sheet}
-        className={className ? `${styles.sheet} ${className}` : styles.sheet}
-        style={style}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        {children}
-      </div>
-    </div>
-  );
+  const dragHandlers = {
+    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+      if (!event.isPrimary) return;
+      drag.current = new SheetDrag(event.pointerId, event.clientY, event.timeStamp);
+    },
+    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (d?.pointerId !== event.pointerId) return;
+      if (d.move(event.clientY, event.timeStamp)) event.currentTarget.setPointerCapture(event.pointerId);
+      if (d.dragging) moveTo(d.offset, false);
+    },
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+  };
+  return { sheet, dragHandlers };
 }
