@@ -2,6 +2,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { bootScript } from "./scripts/boot_script_plugin.ts";
+import { cssModuleClassName } from "./scripts/css_module_names.ts";
 import { preloadStartupChunks } from "./scripts/preload_chunk_plugin.ts";
 import { startupChunkGroups } from "./scripts/startup_chunks.ts";
 import { configDefaults } from "./src/core/config_defaults.ts";
@@ -27,6 +29,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The splash's choice and its animation, inline in the HTML: moving from the first paint.
+      bootScript(),
       // Start-up's own chunks, each run in a task of its own (src/main.tsx), fetched together, and
       // the HTTP library's chunk (src/api/http_client.ts) beside them, so that the start-up
       // requests leave as soon as the services are set up. The display font of the app bars' titles
@@ -117,6 +121,8 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(process.env["VITE_APP_BUILD"] ?? "1"),
     },
+    // Names the inline boot script's own build gives the same classes (scripts/css_module_names.ts).
+    css: { modules: { generateScopedName: cssModuleClassName(import.meta.dirname) } },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {

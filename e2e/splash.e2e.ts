@@ -123,6 +123,61 @@ test("the splash waits for a slow start-up load and never comes back", async ({ 
   await expect(page.getByTestId("splash")).toHaveCount(0);
 });
 
+test("the HTML's first script chooses and starts the splash, which the app takes over running", async ({
+  page,
+}) => {
+  // Before any script file has come, the choice is made, written, and the splash moves.
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto("/");
+  await expect(page.locator('#boot-splash [data-splash="default"]')).toBeAttached();
+  expect(await page.evaluate((key) => localStorage.getItem(key), SECRET_KEY)).toBe("false");
+  const early = await page.evaluate(() =>
+    document.getAnimations().map((a) => ({ start: a.startTime, state: a.playState })),
+  );
+  expect(early).toHaveLength(4);
+  expect(early.every((a) => a.state !== "idle")).toBe(true);
+  await page.unroute(/\/assets\/.*\.js$/);
+
+  // With the app's code, held back until the boot's animations are noted: the same animations,
+  // from the same start, in the app's overlay; one choice.
+  let letThrough: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator('#boot-splash [data-splash="default"]')).toBeAttached();
+  const booted = await page.evaluate(() => {
+    const scene = document.querySelector('#boot-splash [data-splash="default"]');
+    const mark = performance.getEntriesByName("kelo:splash-ready")[0]?.startTime ?? NaN;
+    const animations = document.getAnimations();
+    for (const a of animations) Object.assign(a, { keloBooted: true });
+    return { scene: scene !== null, mark, starts: animations.map((a) => a.startTime) };
+  });
+  expect(booted.scene).toBe(true);
+  letThrough();
+  await expect(page.locator('[data-testid="splash"] [data-splash="default"]')).toBeAttached();
+  await expect(page.locator("#boot-splash")).toHaveCount(0);
+  const taken = await page.evaluate(() => {
+    const overlay = document.querySelector('[data-testid="splash"]');
+    return {
+      marks: performance.getEntriesByName("kelo:splash-ready").length,
+      animations: document
+        .getAnimations()
+        .filter((a) => a.effect instanceof KeyframeEffect && overlay?.contains(a.effect.target ?? null))
+        .map((a) => ({ booted: "keloBooted" in a, start: a.startTime })),
+    };
+  });
+  expect(taken.marks).toBe(1);
+  expect(taken.animations).toEqual(booted.starts.map((start) => ({ booted: true, start })));
+  // Started at the choice, on the clock the marks are on.
+  for (const start of booted.starts) expect(Math.abs(Number(start) - booted.mark)).toBeLessThan(50);
+  await homeShown(page);
+});
+
 test("in a wide desktop window both splashes keep to the app's phone column", async ({ page, shot }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const column = { x: (1280 - 480) / 2, y: 0, width: 480, height: 800 };

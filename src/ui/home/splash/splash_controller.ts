@@ -1,23 +1,20 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { startupPhase, type StartupPhase } from "../../../core/utils/startup_phase";
+import {
+  choosesSecret,
+  DEFAULT_MIN_MS,
+  markStartup,
+  minimumMs,
+  SECRET_MIN_MS,
+  SECRET_SHOWED_KEY,
+  SplashMarks,
+  type BootSplash,
+} from "./splash_choice";
 
 // The splash overlay's decisions, kept apart from drawing: which splash plays, and when the
 // overlay goes away (a minimum time counted from the choice, and the start-up load finished).
 
-export const SECRET_SHOWED_KEY = "splash.secret.showed";
-export const DEFAULT_MIN_MS = 3500;
-export const SECRET_MIN_MS = 5500;
-
-/** Performance marks of a start, for the benchmark: the choice, the end of its animation, the hide. */
-export const SplashMarks = {
-  ready: "kelo:splash-ready",
-  animationDone: "kelo:splash-animation-done",
-  hidden: "kelo:splash-hidden",
-} as const;
-
-export function markStartup(name: string): void {
-  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
-}
+export { choosesSecret, DEFAULT_MIN_MS, markStartup, SECRET_MIN_MS, SECRET_SHOWED_KEY, SplashMarks };
 
 /** Anything with an observable `loading` flag; in the app it is the data store. */
 export interface LoadingSource {
@@ -37,14 +34,13 @@ export interface SplashControllerDeps {
   onError?: (message: string, error: unknown) => void;
   /** Held from the start until the overlay hides; the process-wide phase by default. */
   phase?: StartupPhase;
-}
-
-/**
- * The rare splash plays only for a draw above 95 after a start that stored false: never on the
- * very first start (nothing stored) and never twice in a row (the last one stored true).
- */
-export function choosesSecret(draw: number, stored: boolean | null): boolean {
-  return draw > 95 && stored === false;
+  /**
+   * The splash start-up chose and began before the app's code came: its choice stands (no second
+   * read, draw or write) and its minimum time counts from that choice.
+   */
+  boot?: BootSplash | null;
+  /** The clock the choice was taken on; `performance.now()` by default. */
+  now?: () => number;
 }
 
 export class SplashController {
@@ -59,6 +55,9 @@ export class SplashController {
   private readonly _random: () => number;
   private readonly _onError: (message: string, error: unknown) => void;
   private readonly _phase: StartupPhase;
+  private readonly _now: () => number;
+  private readonly _boot: BootSplash | null;
+  private _chosenAt: number | null = null;
   private _releasePhase: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _reaction: IReactionDisposer | null = null;
@@ -72,6 +71,14 @@ export class SplashController {
     this._random = deps.random ?? (() => Math.random());
     this._onError = deps.onError ?? (() => undefined);
     this._phase = deps.phase ?? startupPhase;
+    this._now = deps.now ?? (() => performance.now());
+    this._boot = deps.boot ?? null;
+    if (this._boot) {
+      // Chosen already, and playing: the overlay shows that splash from its first frame.
+      this._isSecret = this._boot.secret;
+      this._ready = true;
+      this._chosenAt = this._boot.chosenAt;
+    }
     makeObservable<
       SplashController,
       "_visible" | "_timerDone" | "_isSecret" | "_ready" | "_animationDone" | "_onTimer" | "_hideIfDone"
@@ -107,6 +114,11 @@ export class SplashController {
     return this._ready;
   }
 
+  /** The splash start-up is playing, for the view to take over; none when the choice was made here. */
+  get boot(): BootSplash | null {
+    return this._boot;
+  }
+
   /**
    * The overlay has gone, or its animation has played to the end and only its last picture stays
    * until the minimum time is up: work beneath it can no longer cost the animation a frame.
@@ -127,34 +139,38 @@ export class SplashController {
     const run = this._run;
     this._releasePhase?.();
     this._releasePhase = this._visible ? this._phase.hold() : null;
-    let stored: boolean | null = null;
-    try {
-      stored = await this._preferences.getBool(SECRET_SHOWED_KEY);
-    } catch (error) {
-      // An unreadable preference counts as a first start: the ordinary splash plays.
-      this._onError("splash preference read failed", error);
+    if (this._chosenAt === null) {
+      let stored: boolean | null = null;
+      try {
+        stored = await this._preferences.getBool(SECRET_SHOWED_KEY);
+      } catch (error) {
+        // An unreadable preference counts as a first start: the ordinary splash plays.
+        this._onError("splash preference read failed", error);
+      }
+      if (run !== this._run || !this._visible) return;
+
+      const draw = Math.floor(this._random() * 100);
+      const secret = choosesSecret(draw, stored);
+      runInAction(() => {
+        this._isSecret = secret;
+      });
+      this._preferences.setBool(SECRET_SHOWED_KEY, secret).catch((error: unknown) => {
+        this._onError("splash preference write failed", error);
+      });
+      runInAction(() => {
+        this._ready = true;
+      });
+      this._chosenAt = this._now();
+      markStartup(SplashMarks.ready);
     }
-    if (run !== this._run || !this._visible) return;
+    if (!this._visible) return;
 
-    const draw = Math.floor(this._random() * 100);
-    const secret = choosesSecret(draw, stored);
-    runInAction(() => {
-      this._isSecret = secret;
-    });
-    this._preferences.setBool(SECRET_SHOWED_KEY, secret).catch((error: unknown) => {
-      this._onError("splash preference write failed", error);
-    });
-    runInAction(() => {
-      this._ready = true;
-    });
-    markStartup(SplashMarks.ready);
-
-    this._timer = setTimeout(
-      () => {
-        this._onTimer();
-      },
-      secret ? SECRET_MIN_MS : DEFAULT_MIN_MS,
-    );
+    // Counted from the choice: a choice start-up made before this code arrived has been on screen
+    // that long already. A view mounted again (a development rehearsal) keeps the first choice.
+    const left = Math.max(0, minimumMs(this._isSecret) - (this._now() - this._chosenAt));
+    this._timer = setTimeout(() => {
+      this._onTimer();
+    }, left);
     this._reaction = reaction(
       () => this._loading.loading,
       () => {

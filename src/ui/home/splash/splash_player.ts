@@ -19,6 +19,24 @@ export interface LayerMotion {
   readonly css: (value: number) => string;
 }
 
+/** A slide by a fraction of the element's own width (x) and height (y). */
+export function slideTransform(x: number, y: number): string {
+  return `translate3d(${x * 100}%, ${y * 100}%, 0)`;
+}
+
+/** A layer sliding along a track, by fractions of its own height (y) or width (x). */
+export function slideY(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "transform", track, css: (y) => slideTransform(0, y) };
+}
+
+export function slideX(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "transform", track, css: (x) => slideTransform(x, 0) };
+}
+
+export function fade(element: HTMLElement | null, track: Track): LayerMotion {
+  return { element, property: "opacity", track, css: String };
+}
+
 /** Keyframes per second of a tween whose curve CSS cannot name (bounce-in). */
 const SAMPLES_PER_SECOND = 60;
 
@@ -53,40 +71,100 @@ export function keyframesOf(motion: Omit<LayerMotion, "element">, durationMs: nu
   return frames;
 }
 
+/** A splash being played: its animations, and the moment its last picture is on screen. */
+export interface SplashPlayback {
+  readonly animations: readonly Animation[];
+  /** Settles when the last picture is on screen; rejects when stopped before. */
+  readonly finished: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Plays the layers' tracks for `durationMs`. For a visitor who asked for less motion, or a browser
+ * without Web Animations, the last picture comes at once on the next frame, still, and `onStill`
+ * is called in that frame. The animations begin at `startTime` on the document's timeline, or now.
+ */
+export function startSplash(
+  motions: readonly LayerMotion[],
+  durationMs: number,
+  onStill?: () => void,
+  startTime?: number | null,
+): SplashPlayback {
+  const present = motions.filter((m): m is LayerMotion & { element: HTMLElement } => m.element !== null);
+  const still = prefersReducedMotion() || present.some((m) => typeof m.element.animate !== "function");
+  if (still) {
+    let handle = 0;
+    let cancel: () => void = () => undefined;
+    const finished = new Promise<void>((resolve, reject) => {
+      cancel = () => {
+        reject(new Error("stopped"));
+      };
+      handle = requestAnimationFrame(() => {
+        for (const m of present) m.element.style.setProperty(m.property, m.css(valueAt(m.track, 1)));
+        onStill?.();
+        resolve();
+      });
+    });
+    // A stop before the frame is no failure of anyone's.
+    finished.catch(() => undefined);
+    return {
+      animations: [],
+      finished,
+      stop: () => {
+        cancelAnimationFrame(handle);
+        cancel();
+      },
+    };
+  }
+  // One start time for every layer, set rather than left to the next frame, so the layers move
+  // together and whoever takes them over knows where the clock stands.
+  const begin = startTime ?? timelineNow();
+  const animations = present.map((m) => {
+    const animation = m.element.animate(keyframesOf(m, durationMs), { duration: durationMs, fill: "forwards" });
+    if (begin !== null) animation.startTime = begin;
+    return animation;
+  });
+  return adoptSplash(animations);
+}
+
+function timelineNow(): number | null {
+  const now = typeof document === "undefined" ? null : document.timeline.currentTime;
+  return typeof now === "number" ? now : null;
+}
+
+/** Animations already running (started by the HTML's first script) as a splash being played. */
+export function adoptSplash(animations: readonly Animation[]): SplashPlayback {
+  const finished = Promise.all(animations.map((a) => a.finished)).then(() => undefined);
+  finished.catch(() => undefined);
+  return {
+    animations,
+    finished,
+    stop: () => {
+      for (const a of animations) a.cancel();
+    },
+  };
+}
+
 /**
  * Plays the layers' tracks for `durationMs` and calls `onFinished` once the last picture is on
- * screen. For a visitor who asked for less motion, or a browser without Web Animations, the last
- * picture comes at once on the next frame, still. Returns the function that stops it all.
+ * screen. Returns the function that stops it all.
  */
 export function playSplash(
   motions: readonly LayerMotion[],
   durationMs: number,
   onFinished: () => void,
 ): () => void {
-  const present = motions.filter((m): m is LayerMotion & { element: HTMLElement } => m.element !== null);
-  const still = prefersReducedMotion() || present.some((m) => typeof m.element.animate !== "function");
-  if (still) {
-    const handle = requestAnimationFrame(() => {
-      for (const m of present) m.element.style.setProperty(m.property, m.css(valueAt(m.track, 1)));
-      onFinished();
-    });
-    return () => {
-      cancelAnimationFrame(handle);
-    };
-  }
-  const animations = present.map((m) =>
-    m.element.animate(keyframesOf(m, durationMs), { duration: durationMs, fill: "forwards" }),
-  );
   let live = true;
-  Promise.all(animations.map((a) => a.finished)).then(
-    () => {
-      if (live) onFinished();
-    },
-    // Cancelled: the view went away before the end.
-    () => undefined,
-  );
+  let called = false;
+  const finish = () => {
+    if (!live || called) return;
+    called = true;
+    onFinished();
+  };
+  const playback = startSplash(motions, durationMs, finish);
+  playback.finished.then(finish, () => undefined);
   return () => {
     live = false;
-    for (const a of animations) a.cancel();
+    playback.stop();
   };
 }

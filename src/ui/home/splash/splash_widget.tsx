@@ -6,6 +6,7 @@ import { DataStore } from "../../../core/stores/data_store";
 import { platform } from "../../../platform/platform";
 import { Picture } from "../../shared/picture/picture";
 import styles from "./splash.module.css";
+import { takeBootSplash } from "./splash_choice";
 import { SplashController } from "./splash_controller";
 import { SplashDefault } from "./splash_default";
 import { SplashImages, SplashSizes } from "./splash_images";
@@ -16,6 +17,8 @@ export function createSplashController(): SplashController {
   return new SplashController({
     loading: registry.get(DataStore),
     preferences: platform().preferences,
+    // The first overlay of the page takes over the splash start-up chose and began.
+    boot: takeBootSplash(),
     onError: (message, error) => {
       registry.get(Logger).error(message, error);
     },
@@ -52,9 +55,9 @@ export const SplashWidget = observer(function SplashWidget({
       {!controller.ready ? (
         <Picture className={styles.cover} picture={SplashImages.background} sizes={SplashSizes.column} />
       ) : controller.isSecret ? (
-        <SplashSecret onFinished={finished} />
+        <SplashSecret onFinished={finished} boot={controller.boot} />
       ) : (
-        <SplashDefault onFinished={finished} />
+        <SplashDefault onFinished={finished} boot={controller.boot} />
       )}
     </div>
   );
