@@ -8,9 +8,14 @@ import { preloadStartupChunks } from "./scripts/preload_chunk_plugin.ts";
 import { startupChunkGroups } from "./scripts/startup_chunks.ts";
 import { configDefaults } from "./src/core/config_defaults.ts";
 import {
+  APP_FILES_CACHE,
+  APP_PICTURES_CACHE,
+  APP_PICTURES_MAX_ENTRIES,
   CONTENT_LISTS_CACHE,
   CONTENT_PICTURES_CACHE,
   contentListPattern,
+  isAppFile,
+  isAppPicture,
   isContentPicture,
   LIST_MAX_AGE_SECONDS,
   LIST_NETWORK_TIMEOUT_SECONDS,
@@ -18,6 +23,8 @@ import {
   NAVIGATION_DENYLIST,
   PICTURES_MAX_AGE_SECONDS,
   PICTURES_MAX_ENTRIES,
+  PRECACHE_IGNORED,
+  PRECACHE_PATTERNS,
   storableListAnswer,
 } from "./src/platform/service_worker/cache_rules.ts";
 
@@ -73,10 +80,11 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ["**/*.{html,js,css,woff2,png,webp,svg}"],
-          // Only the build's own files carry a hash in their names; the pictures under
-          // assets/images keep theirs across versions, so they are checked by their content.
-          dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
+          // Code, styles and fonts only: pictures are kept as they are shown (cache_rules.ts).
+          globPatterns: [...PRECACHE_PATTERNS],
+          globIgnores: [...PRECACHE_IGNORED],
+          // The build's own files carry a hash in their names.
+          dontCacheBustURLsMatching: /^assets\//,
           cleanupOutdatedCaches: true,
           skipWaiting: false,
           // The first visit's page is looked after at once, so the lists and pictures it loads are kept.
@@ -84,6 +92,29 @@ export default defineConfig(({ mode }) => {
           navigateFallback: "index.html",
           navigateFallbackDenylist: [...NAVIGATION_DENYLIST],
           runtimeCaching: [
+            {
+              // The app's own pictures keep their names across versions: shown from the cache,
+              // checked behind it.
+              urlPattern: isAppPicture,
+              handler: "StaleWhileRevalidate",
+              method: "GET",
+              options: {
+                cacheName: APP_PICTURES_CACHE,
+                cacheableResponse: { statuses: [200] },
+                expiration: { maxEntries: APP_PICTURES_MAX_ENTRIES, purgeOnQuotaError: true },
+              },
+            },
+            {
+              // A hashed name never changes its content.
+              urlPattern: isAppFile,
+              handler: "CacheFirst",
+              method: "GET",
+              options: {
+                cacheName: APP_FILES_CACHE,
+                cacheableResponse: { statuses: [200] },
+                expiration: { maxEntries: 40, purgeOnQuotaError: true },
+              },
+            },
             {
               urlPattern: contentListPattern(apiBaseUrl),
               handler: "NetworkFirst",

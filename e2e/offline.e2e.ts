@@ -152,6 +152,13 @@ test.describe("with the service worker", () => {
       .map((r) => r.url.slice(sandboxFacts.apiBase.length));
     expect(apiKept.sort()).toEqual(["/banners", "/games/by-group", "/ticket-packs/groups"]);
     expect(runtime.filter((r) => r.cache === "kelo-content-lists" && r.headers.length > 0)).toEqual([]);
+    // The install downloaded code, styles and fonts only; the splash's pictures, shown before the
+    // worker was in charge, were kept as shown.
+    const precached = kept.filter((r) => r.cache.startsWith("workbox-precache"));
+    expect(precached.filter((r) => r.url.includes("/assets/images/"))).toEqual([]);
+    expect(
+      runtime.filter((r) => r.cache === "kelo-app-pictures").map((r) => new URL(r.url).pathname),
+    ).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/images\/bg_blue/)]));
 
     // Signing out without network leaves no user behind, not even for the next offline start.
     await page.context().setOffline(true);

@@ -42,7 +42,8 @@ export function bootScript({ entry = "src/boot.ts" }: { entry?: string } = {}): 
     }
     if (js === "") throw new Error(`boot script: ${entry} built to nothing`);
     // Nothing in either may close the element it goes into.
-    if (/<\/script/i.test(js) || /<\/style/i.test(css)) throw new Error("boot script: closing tag in its code");
+    if (/<\/script/i.test(js) || /<\/style/i.test(css))
+      throw new Error("boot script: closing tag in its code");
     return `<style>${css.trim()}</style>\n    <script>${js.trim()}</script>`;
   };
 

@@ -8,8 +8,14 @@ import path from "node:path";
  */
 export function cssModuleClassName(root: string): (local: string, filename: string) => string {
   return (local, filename) => {
-    const file = path.relative(root, filename.split("?")[0] ?? filename).split(path.sep).join("/");
-    const stem = path.basename(file).replace(/\.module\.css$/, "").replace(/[^\w-]/g, "_");
+    const file = path
+      .relative(root, filename.split("?")[0] ?? filename)
+      .split(path.sep)
+      .join("/");
+    const stem = path
+      .basename(file)
+      .replace(/\.module\.css$/, "")
+      .replace(/[^\w-]/g, "_");
     const hash = createHash("sha256").update(file).digest("base64url").slice(0, 5).replace(/-/g, "_");
     return `${stem}_${local}_${hash}`;
   };

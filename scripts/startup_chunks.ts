@@ -35,6 +35,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
       "src/core/router/prefetch.ts",
       "src/core/utils/startup_phase.ts",
       "src/platform/service_worker/register_service_worker.ts",
+      "src/platform/service_worker/data_saving.ts",
     ],
   },
 ];

@@ -64,15 +64,23 @@ async function main(): Promise<void> {
   await nextTask();
   const { createRoot } = await import("react-dom/client");
   await nextTask();
-  const [{ MyApp }, { createAppNavigator }, screens, prefetch, { startupPhase }, { registerServiceWorker }] =
-    await Promise.all([
-      import("./my_app"),
-      import("./core/router/router"),
-      import("./core/router/screens"),
-      import("./core/router/prefetch"),
-      import("./core/utils/startup_phase"),
-      import("./platform/service_worker/register_service_worker"),
-    ]);
+  const [
+    { MyApp },
+    { createAppNavigator },
+    screens,
+    prefetch,
+    { startupPhase },
+    { registerServiceWorker },
+    { savesData },
+  ] = await Promise.all([
+    import("./my_app"),
+    import("./core/router/router"),
+    import("./core/router/screens"),
+    import("./core/router/prefetch"),
+    import("./core/utils/startup_phase"),
+    import("./platform/service_worker/register_service_worker"),
+    import("./platform/service_worker/data_saving"),
+  ]);
   await Promise.all([sessionRead, displayFontReady()]);
   await nextTask();
 
@@ -93,8 +101,11 @@ async function main(): Promise<void> {
     registerServiceWorker(startupPhase.ended);
     // The screens a visitor is likely to open next come in idle time after the splash, so they
     // open without a wait and never take frames or bandwidth from it; the account QR is one tap
-    // away once signed in, so its code comes right after sign-in.
-    void startupPhase.ended.then(() => prefetch.prefetchInIdleTime(screens.likelyNextScreens));
+    // away once signed in, so its code comes right after sign-in. On a connection that saves data
+    // nothing comes in the background: a screen's code comes when it is opened.
+    if (!savesData()) {
+      void startupPhase.ended.then(() => prefetch.prefetchInIdleTime(screens.likelyNextScreens));
+    }
     prefetch.prefetchWhenSignedIn(() => auth.loggedIn, screens.Screens.qrCode);
   };
 

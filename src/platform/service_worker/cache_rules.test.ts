@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import {
   CONTENT_LIST_PATHS,
   contentListPattern,
+  isAppFile,
+  isAppPicture,
   isContentPicture,
   listKeyWithoutHeaders,
   NAVIGATION_DENYLIST,
@@ -112,6 +114,57 @@ describe("isContentPicture", () => {
     "$destination, same origin $sameOrigin: $matches",
     ({ destination, sameOrigin, matches }) => {
       expect(copied(isContentPicture)({ request: { destination }, sameOrigin })).toBe(matches);
+    },
+  );
+});
+
+describe("the app's own files kept as they are used", () => {
+  const origin = "https://kelo.example";
+  it.each([
+    {
+      path: "/assets/images/bg_blue-810.webp",
+      destination: "image",
+      sameOrigin: true,
+      picture: true,
+      file: false,
+    },
+    {
+      path: "/assets/images/char-pieces/3-171.webp",
+      destination: "image",
+      sameOrigin: true,
+      picture: true,
+      file: false,
+    },
+    {
+      path: "/assets/images/bg_blue.png",
+      destination: "image",
+      sameOrigin: false,
+      picture: false,
+      file: false,
+    },
+    { path: "/media/banner.jpg", destination: "image", sameOrigin: true, picture: false, file: false },
+    { path: "/assets/jsQR-CGgqZhok.js", destination: "script", sameOrigin: true, picture: false, file: true },
+    {
+      path: "/assets/pt-sans-latin-ext-400-normal-DA27ETQX.woff2",
+      destination: "font",
+      sameOrigin: true,
+      picture: false,
+      file: true,
+    },
+    {
+      path: "/assets/jsQR-CGgqZhok.js",
+      destination: "script",
+      sameOrigin: false,
+      picture: false,
+      file: false,
+    },
+    { path: "/sw.js", destination: "script", sameOrigin: true, picture: false, file: false },
+  ] as const)(
+    "$path ($destination, same origin $sameOrigin)",
+    ({ path, destination, sameOrigin, picture, file }) => {
+      const url = new URL(path, origin);
+      expect(copied(isAppPicture)({ request: { destination }, url, sameOrigin })).toBe(picture);
+      expect(copied(isAppFile)({ url, sameOrigin })).toBe(file);
     },
   );
 });

@@ -3,8 +3,11 @@
 // as source text, so each one uses nothing from outside its own body.
 //
 // Kept:
-// - the shell, every screen's code, the fonts and the app's own pictures, precached at install and
-//   replaced as a whole by the next version;
+// - the shell, every screen's code, the styles and the fonts, precached at install and replaced as
+//   a whole by the next version: what a first visit downloads in the background is code, not
+//   pictures it may never show (PRECACHE_PATTERNS, PRECACHE_IGNORED);
+// - the app's own pictures, each as it is first shown (APP_PICTURES_CACHE), and the few files left
+//   out of the precache (a scanner's library, rare font subsets) as they are first used;
 // - content pictures (banner covers, game pictures: addresses from the backend), at most
 //   PICTURES_MAX_ENTRIES for at most PICTURES_MAX_AGE_SECONDS, shown from the cache and refreshed
 //   behind it;
@@ -19,7 +22,17 @@
 /** The public lists whose last answer the worker keeps. */
 export const CONTENT_LIST_PATHS = ["/banners", "/games/by-group", "/ticket-packs/groups"] as const;
 
+/** What the worker downloads at install: the shell, scripts, styles and fonts. */
+export const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2}"] as const;
+/** Left to the first use: the quest scanner's library and the latin-ext font subsets. */
+export const PRECACHE_IGNORED = ["**/jsQR-*.js", "**/*-latin-ext-*.woff2"] as const;
+
 export const CONTENT_LISTS_CACHE = "kelo-content-lists";
+/** The app's own pictures (public/assets/images), kept as they are shown. */
+export const APP_PICTURES_CACHE = "kelo-app-pictures";
+/** The app's own hashed files that were not precached, kept as they are used. */
+export const APP_FILES_CACHE = "kelo-app-files";
+export const APP_PICTURES_MAX_ENTRIES = 120;
 export const CONTENT_PICTURES_CACHE = "kelo-content-pictures";
 
 /** A list request that has no answer by then is answered from the cache, if it can be. */
@@ -91,4 +104,22 @@ export function isContentPicture({
   sameOrigin: boolean;
 }): boolean {
   return request.destination === "image" && !sameOrigin;
+}
+
+/** The app's own pictures: images of this origin under assets/images/. */
+export function isAppPicture({
+  request,
+  url,
+  sameOrigin,
+}: {
+  request: Pick<Request, "destination">;
+  url: URL;
+  sameOrigin: boolean;
+}): boolean {
+  return sameOrigin && request.destination === "image" && url.pathname.includes("/assets/images/");
+}
+
+/** The build's own hashed scripts and fonts of this origin, for those the precache left out. */
+export function isAppFile({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.(?:js|woff2)$/.test(url.pathname);
 }

@@ -114,35 +114,32 @@ describe("SplashController end", () => {
     { name: "ordinary, the app's code 1.2 s after the choice", secret: false, arrivesAt: 1200, hides: 3500 },
     { name: "rare, the app's code 2 s after the choice", secret: true, arrivesAt: 2000, hides: 5500 },
     { name: "ordinary, the app's code after the minimum", secret: false, arrivesAt: 4000, hides: 4000 },
-  ])(
-    "a choice start-up made counts from that choice: $name",
-    async ({ secret, arrivesAt, hides }) => {
-      const preferences = new FakePreferences();
-      let clock = 0;
-      const boot = { secret, chosenAt: 0, scene: null, animations: [] };
-      // The app's code arrives (the controller is built and started) well after the choice.
-      clock = arrivesAt;
-      const controller = new SplashController({
-        loading: { loading: false },
-        preferences,
-        random: () => 0.97,
-        boot,
-        now: () => clock,
-      });
-      // The choice stands from the first frame: no second read, draw or write.
-      expect(controller.ready).toBe(true);
-      expect(controller.isSecret).toBe(secret);
-      await controller.init();
-      expect(preferences.values.has(SECRET_SHOWED_KEY)).toBe(false);
-      await vi.advanceTimersByTimeAsync(0);
-      while (controller.visible && clock < 20_000) {
-        await vi.advanceTimersByTimeAsync(100);
-        clock += 100;
-      }
-      expect(clock).toBe(hides);
-      controller.dispose();
-    },
-  );
+  ])("a choice start-up made counts from that choice: $name", async ({ secret, arrivesAt, hides }) => {
+    const preferences = new FakePreferences();
+    let clock = 0;
+    const boot = { secret, chosenAt: 0, scene: null, animations: [] };
+    // The app's code arrives (the controller is built and started) well after the choice.
+    clock = arrivesAt;
+    const controller = new SplashController({
+      loading: { loading: false },
+      preferences,
+      random: () => 0.97,
+      boot,
+      now: () => clock,
+    });
+    // The choice stands from the first frame: no second read, draw or write.
+    expect(controller.ready).toBe(true);
+    expect(controller.isSecret).toBe(secret);
+    await controller.init();
+    expect(preferences.values.has(SECRET_SHOWED_KEY)).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    while (controller.visible && clock < 20_000) {
+      await vi.advanceTimersByTimeAsync(100);
+      clock += 100;
+    }
+    expect(clock).toBe(hides);
+    controller.dispose();
+  });
 
   it("stays visible while loading, then a later reload never brings it back", async () => {
     const { controller, setLoading } = setUp({ loading: false });

@@ -120,7 +120,10 @@ export function startSplash(
   // together and whoever takes them over knows where the clock stands.
   const begin = startTime ?? timelineNow();
   const animations = present.map((m) => {
-    const animation = m.element.animate(keyframesOf(m, durationMs), { duration: durationMs, fill: "forwards" });
+    const animation = m.element.animate(keyframesOf(m, durationMs), {
+      duration: durationMs,
+      fill: "forwards",
+    });
     if (begin !== null) animation.startTime = begin;
     return animation;
   });

@@ -75,10 +75,14 @@ export function buildDefaultScene(doc: Document): SplashScene {
   character.append(fitWidth(doc, picture(doc, SplashImages.characterDefault, SplashSizes.column)));
   const laserVertical = element(doc, "div", cls(styles.layer, styles.moving), { "data-layer": "laser-v" });
   laserVertical.style.transform = slideTransform(0, first.laserVerticalOffsetY);
-  laserVertical.append(picture(doc, SplashImages.laserVertical, SplashSizes.column, cls(styles.stretch), true));
+  laserVertical.append(
+    picture(doc, SplashImages.laserVertical, SplashSizes.column, cls(styles.stretch), true),
+  );
   const laserHorizontal = element(doc, "div", cls(styles.layer, styles.moving), { "data-layer": "laser-h" });
   laserHorizontal.style.transform = slideTransform(first.laserHorizontalOffsetX, 0);
-  laserHorizontal.append(picture(doc, SplashImages.laserHorizontal, SplashSizes.column, cls(styles.stretch), true));
+  laserHorizontal.append(
+    picture(doc, SplashImages.laserHorizontal, SplashSizes.column, cls(styles.stretch), true),
+  );
   const logo = element(doc, "div", cls(styles.defaultLogo, styles.fading), { "data-layer": "logo" });
   logo.style.opacity = String(first.logoOpacity);
   logo.append(picture(doc, SplashImages.logo, SplashSizes.defaultLogo, "", true));
