@@ -22,6 +22,9 @@ import { ticketRoutes } from "./routes/tickets";
 import { defaultSettings, type SandboxSettings } from "./settings";
 import { SandboxState } from "./state";
 
+/** How long a browser may reuse a preflight's answer: the longest Chromium honours. */
+export const PREFLIGHT_MAX_AGE_SECONDS = 7200;
+
 export interface SandboxOptions {
   settings?: Partial<SandboxSettings>;
   /** Console line sink; tests pass a quiet one. */
@@ -116,7 +119,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       origin: "*",
       allowMethods: ["GET", "POST", "PATCH", "OPTIONS"],
       allowHeaders: ["Content-Type", "Authorization", ...appHeaders],
-      maxAge: 600,
+      // Every request of the app is cross-origin with headers of its own, so each would pay a
+      // preflight round trip; a browser keeps the answer this long (Chromium at most 2 hours).
+      maxAge: PREFLIGHT_MAX_AGE_SECONDS,
     }),
   );
   api.use(

@@ -83,6 +83,8 @@ describe("what the app must send", () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
+    // Asked once per two hours, not before every request.
+    expect(preflight.headers.get("access-control-max-age")).toBe("7200");
     const refused = await fetch(`${base}/api/banners`, { headers: { Origin: "http://127.0.0.1:5173" } });
     expect(refused.status).toBe(400);
     expect(refused.headers.get("access-control-allow-origin")).toBe("*");
