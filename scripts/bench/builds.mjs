@@ -1,7 +1,7 @@
 // The builds a benchmark run compares: this tree, optionally an earlier revision of it, and an
 // empty React page made with the same Vite and React.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -87,10 +87,46 @@ export function bundleSizes(outDir) {
     (m) => m[1],
   );
   const fetched = [...new Set([...initial, ...preloaded])].filter((f) => f.endsWith(".js"));
+  const startup = sum(fetched);
+  // The JS that must have run before the splash's choice: the HTML's inline script where it makes
+  // the choice, else (the choice made by the app's own code) everything start-up fetches.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+  const chooses = inline.some((code) => code.includes("kelo:splash-ready"));
+  const app = existsSync(path.join(outDir, "sw.js")) || html.includes("kelo");
+  const beforeChoice = !app
+    ? NaN
+    : chooses
+      ? inline.reduce((total, code) => total + gzipSync(code).length, 0)
+      : startup;
   return {
     initial: sum([...initial].filter((f) => f.endsWith(".js"))),
-    startup: sum(fetched),
+    startup,
+    beforeChoice,
     all: sum(all),
     chunks: all.length,
+    ...precacheSizes(outDir),
   };
+}
+
+/**
+ * What the service worker downloads at install, raw (as the cache keeps it) and gzipped (what a
+ * production server sends): every file of its precache manifest. NaN without a worker.
+ */
+export function precacheSizes(outDir) {
+  const worker = path.join(outDir, "sw.js");
+  if (!existsSync(worker)) return { precacheRaw: NaN, precacheGzip: NaN, precacheFiles: NaN };
+  const urls = [...readFileSync(worker, "utf8").matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1] ?? "");
+  let raw = 0;
+  let gzip = 0;
+  let files = 0;
+  for (const url of new Set(urls)) {
+    const file = path.join(outDir, url.split("?")[0] ?? url);
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    files += 1;
+    raw += bytes.length;
+    // Pictures and fonts are compressed already; servers send them as they are.
+    gzip += /\.(?:html|js|css|json|webmanifest|svg)$/.test(file) ? gzipSync(bytes).length : bytes.length;
+  }
+  return { precacheRaw: raw, precacheGzip: gzip, precacheFiles: files };
 }

@@ -24,8 +24,18 @@ export const CONTENT_LIST_PATHS = ["/banners", "/games/by-group", "/ticket-packs
 
 /** What the worker downloads at install: the shell, scripts, styles and fonts. */
 export const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2}"] as const;
-/** Left to the first use: the quest scanner's library and the latin-ext font subsets. */
-export const PRECACHE_IGNORED = ["**/jsQR-*.js", "**/*-latin-ext-*.woff2"] as const;
+/**
+ * Left to the first use: the quest scanner's library, the latin-ext font subsets, and the faces
+ * only the profile's and the quest's screens draw with (the display font's 800 and 900, the
+ * help sheet's Montserrat 600). Home, the QR and the catalogue draw with what is precached.
+ */
+export const PRECACHE_IGNORED = [
+  "**/jsQR-*.js",
+  "**/*-latin-ext-*.woff2",
+  "**/unbounded-*-800-normal-*.woff2",
+  "**/unbounded-*-900-normal-*.woff2",
+  "**/montserrat-*-600-normal-*.woff2",
+] as const;
 
 export const CONTENT_LISTS_CACHE = "kelo-content-lists";
 /** The app's own pictures (public/assets/images), kept as they are shown. */
