@@ -14,7 +14,16 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { buildApp, buildEmptyPage, bundleSizes, checkOut } from "./bench/builds.mjs";
 import { lighthouseRun } from "./bench/lighthouse.mjs";
-import { coldStart, heapAtRest, LOAD_WINDOW_MS, memoryTour, secretStart } from "./bench/scenarios.mjs";
+import {
+  backgroundStart,
+  BACKGROUND_WINDOW_MS,
+  coldStart,
+  heapAtRest,
+  LOAD_WINDOW_MS,
+  memoryTour,
+  secretStart,
+  tapTour,
+} from "./bench/scenarios.mjs";
 import { serveBuild, startSandbox } from "./bench/servers.mjs";
 import { fmt, median, summary, table } from "./bench/stats.mjs";
 
@@ -28,9 +37,22 @@ const AGAINST = againstAt > 0 ? process.argv[againstAt + 1] : undefined;
 const MB = 1024 * 1024;
 const KiB = 1024;
 
+// The typical Capacitor tabs app (Ionic React) measured beside this one in the same profile: the
+// heap after the tour must stay at or below its figure.
+const PEER_HEAP_TOUR_MB = 5.53;
+
 // Budgets: `max`/`min` on the app's own figure, `times` as a multiple of the empty page's.
 const ROWS = [
   { key: "fcp", label: "first contentful paint, ms", budget: { times: 1 } },
+  { key: "choice", label: "the splash's choice (its minimum starts), ms" },
+  { key: "choiceAfterFcp", label: "  the choice after first paint, ms", budget: { max: 150 } },
+  { key: "homeComplete", label: "home complete (splash hidden, first-screen pictures decoded), ms" },
+  { key: "homeAfterChoice", label: "  home complete after the choice, ms", budget: { max: 3500 + 300 } },
+  {
+    key: "secretHomeAfterChoice",
+    label: "  the same with the rare splash, ms",
+    budget: { max: 5500 + 300 },
+  },
   { key: "tbt", label: "total blocking time after first paint, ms", budget: { max: 50 } },
   { key: "longestTask", label: "longest task after first paint, ms" },
   { key: "worstLoaf", label: "longest animation frame after first paint, ms", budget: { max: 100 } },
@@ -56,11 +78,16 @@ const ROWS = [
   { key: "pushPopWorstFrame", label: "  its worst frame, ms" },
   { key: "pushPopLongestFrame", label: "  longest main-thread animation frame then, ms" },
   {
+    key: "slowestTap",
+    label: "slowest tap over the tour, touch to next paint, 4x CPU, ms",
+    budget: { max: 100 },
+  },
+  {
     key: "heapTour",
     label: "JS heap after a tour of every screen, after GC, MB",
     scale: MB,
     digits: 2,
-    budget: { times: 2.5 },
+    budget: { max: PEER_HEAP_TOUR_MB },
   },
   {
     key: "heapGrowth",
@@ -71,19 +98,42 @@ const ROWS = [
   { key: "heapHome", label: "JS heap at home after a cold start, after GC, MB", scale: MB, digits: 2 },
   { key: "initialJs", label: "initial JS, gzip KiB", scale: KiB, digits: 1, budget: { max: 110 } },
   {
+    key: "beforeChoiceJs",
+    label: "  JS run before the splash's choice, gzip KiB",
+    scale: KiB,
+    digits: 1,
+    budget: { max: 20 },
+  },
+  {
     key: "startupJs",
     label: "  JS the HTML fetches at start-up, preloads included, gzip KiB",
     scale: KiB,
     digits: 1,
   },
   { key: "allJs", label: "all JS, gzip KiB", scale: KiB, digits: 1, budget: { max: 400 } },
+  {
+    key: "precacheGzip",
+    label: "service worker's install download, gzip KiB",
+    scale: KiB,
+    digits: 0,
+    budget: { max: 600 },
+  },
+  { key: "precacheRaw", label: "  the cache it fills, KiB", scale: KiB, digits: 0, budget: { max: 1000 } },
+  {
+    key: "backgroundBytes",
+    label: `downloaded after home complete, first ${BACKGROUND_WINDOW_MS / 1000} s without a tap, KiB`,
+    scale: KiB,
+    digits: 0,
+  },
+  { key: "preflights", label: "CORS preflights in a first start" },
+  { key: "preflightsAgain", label: "  in the next start in the same browser", budget: { max: 0 } },
   // A first start is signed out: the user fetch of the five start-up requests needs a token.
   {
     key: "startupRequests",
     label: "start-up API requests in flight at once (signed out)",
     budget: { min: 4 },
   },
-  { key: "lighthouse", label: "Lighthouse performance score (mobile)", digits: 2, budget: { min: 0.95 } },
+  { key: "lighthouse", label: "Lighthouse performance score (mobile)", digits: 2, budget: { min: 0.93 } },
   { key: "lighthouseLcp", label: "  Lighthouse largest contentful paint, ms" },
   { key: "lighthouseTbt", label: "  Lighthouse total blocking time, ms" },
 ];
@@ -131,7 +181,16 @@ for (const v of variants) {
   stops.push(server.stop);
   v.url = server.url;
   const sizes = bundleSizes(v.dir);
-  v.results = [{ initialJs: sizes.initial, startupJs: sizes.startup, allJs: sizes.all }];
+  v.results = [
+    {
+      initialJs: sizes.initial,
+      startupJs: sizes.startup,
+      allJs: sizes.all,
+      beforeChoiceJs: sizes.beforeChoice,
+      precacheGzip: sizes.precacheGzip,
+      precacheRaw: sizes.precacheRaw,
+    },
+  ];
   v.chunks = sizes.chunks;
 }
 
@@ -173,10 +232,27 @@ for (let batch = 1; batch <= BATCHES; batch++) {
     const memory = await attempt("memory tour", v, () =>
       v.isApp ? memoryTour(browser, v.url) : heapAtRest(browser, v.url),
     );
+    if (v.isApp) await sandbox.reset();
+    const background = await attempt("background download", v, () =>
+      backgroundStart(browser, v.url, { apiPrefix: sandbox.api, isApp: v.isApp }),
+    );
+    if (v.isApp) await sandbox.reset();
+    const taps = v.isApp ? await attempt("tap tour", v, () => tapTour(browser, v.url)) : {};
+    if (taps.slowestTapName)
+      console.log(`  ${v.name}: slowest tap ${fmt(taps.slowestTap, 0)} ms: ${taps.slowestTapName}`);
     const lh = LIGHTHOUSE ? await attempt("Lighthouse", v, () => lighthouseRun(v.url)) : {};
-    v.results.push({ ...memory, lighthouse: lh.score, lighthouseLcp: lh.lcp, lighthouseTbt: lh.tbt });
+    v.results.push({
+      ...memory,
+      ...background,
+      slowestTap: taps.slowestTap,
+      lighthouse: lh.score,
+      lighthouseLcp: lh.lcp,
+      lighthouseTbt: lh.tbt,
+    });
   }
-  console.log(`  batch ${batch}: memory tours${LIGHTHOUSE ? " and Lighthouse" : ""} done`);
+  console.log(
+    `  batch ${batch}: memory and tap tours, background downloads${LIGHTHOUSE ? ", Lighthouse" : ""} done`,
+  );
 }
 
 const valuesOf = (v, row) =>

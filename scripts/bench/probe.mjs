@@ -9,6 +9,7 @@ export function probe() {
     loafs: [],
     lcp: [],
     splash: { variant: null, shownAt: null, hiddenAt: null },
+    events: [],
   };
   Object.defineProperty(window, "__bench", { value: state });
   const observe = (type, onEntry) => {
@@ -23,6 +24,21 @@ export function probe() {
   observe("long-animation-frame", (e) => {
     state.loafs.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration });
   });
+  // Each tap from its touch to the next paint after its handlers ran (Event Timing).
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        state.events.push({
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          id: e.interactionId ?? 0,
+        });
+      }
+    }).observe({ type: "event", buffered: true, durationThreshold: 16 });
+  } catch {
+    // no Event Timing in this Chromium
+  }
   observe("largest-contentful-paint", (e) => {
     state.lcp.push({ start: e.startTime, size: e.size, url: e.url ?? "" });
   });
@@ -57,6 +73,7 @@ export async function collect(page) {
     return {
       fcp: entry("first-contentful-paint"),
       loafs: state.loafs,
+      events: state.events,
       lcp: state.lcp.at(-1) ?? null,
       splash: state.splash,
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),

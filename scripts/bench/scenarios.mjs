@@ -124,6 +124,7 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
   });
   page.on("requestfinished", settled);
   page.on("requestfailed", settled);
+  const preflights = countPreflights(cdp, apiPrefix);
   try {
     const stopTrace = await startTrace(cdp);
     const started = Date.now();
@@ -142,7 +143,16 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
     const shown = seen.splash.shownAt ?? NaN;
     const splash = droppedBetween(events, url, shown, shown + 3000);
     const decoded = seen.marks["kelo:home-pictures-decoded"];
+    const choice = seen.marks["kelo:splash-ready"] ?? NaN;
+    // Home complete: the splash gone and the first screen's pictures decoded; the empty page's
+    // only content is its first paint.
+    const homeComplete = isApp ? Math.max(hidden, decoded ?? NaN) : fcp;
     const result = {
+      choice: isApp ? choice : NaN,
+      choiceAfterFcp: isApp ? choice - fcp : NaN,
+      homeComplete,
+      homeAfterChoice: isApp ? homeComplete - choice : NaN,
+      preflights: isApp ? preflights.count() : NaN,
       fcp,
       lcp: seen.lcp?.start ?? NaN,
       lcpUrl: seen.lcp?.url ?? "",
@@ -202,6 +212,65 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
   }
 }
 
+/**
+ * Counts the CORS preflights the page sends to the backend, as DevTools' network log shows them
+ * (Chromium reports each as a request of its own, of type "Preflight").
+ */
+function countPreflights(cdp, apiPrefix) {
+  const seen = new Set();
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (!apiPrefix || !e.request.url.startsWith(apiPrefix)) return;
+    if (e.type === "Preflight" || e.request.method === "OPTIONS") seen.add(e.requestId);
+  });
+  return { count: () => seen.size };
+}
+
+/** How long the first visit is watched for what it downloads beyond its first screen. */
+export const BACKGROUND_WINDOW_MS = 30_000;
+
+/**
+ * A first visit in the phone profile, watched for 30 s without a tap: the bytes that arrive for
+ * requests started after home was complete (the worker's install, idle-time prefetches; nothing on
+ * the screen needs them), the worker's included. Then a second start in the same browser, whose
+ * preflights should all come from the browser's cache of them.
+ */
+export async function backgroundStart(browser, url, { apiPrefix, isApp }) {
+  const { context, page, cdp } = await phonePage(browser);
+  const sizes = [];
+  context.on("requestfinished", (request) => {
+    sizes.push(
+      request.sizes().then(
+        (size) => ({
+          at: request.timing().startTime,
+          bytes: size.responseBodySize + size.responseHeadersSize,
+        }),
+        () => ({ at: NaN, bytes: 0 }),
+      ),
+    );
+  });
+  try {
+    const started = Date.now();
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForTimeout(Math.max(0, BACKGROUND_WINDOW_MS - (Date.now() - started)));
+    const seen = await collect(page);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const hidden = seen.marks["kelo:splash-hidden"] ?? seen.splash.hiddenAt ?? NaN;
+    const decoded = seen.marks["kelo:home-pictures-decoded"] ?? NaN;
+    const complete = origin + (isApp ? Math.max(hidden, decoded) : (seen.fcp ?? NaN));
+    const settled = await Promise.all(sizes);
+    const backgroundBytes = Number.isFinite(complete)
+      ? settled.filter((s) => s.at > complete).reduce((total, s) => total + s.bytes, 0)
+      : NaN;
+    if (!isApp) return { backgroundBytes };
+    const again = countPreflights(cdp, apiPrefix);
+    await page.reload({ waitUntil: "commit" });
+    await page.waitForTimeout(LOAD_WINDOW_MS);
+    return { backgroundBytes, preflightsAgain: again.count() };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A start that plays the rare splash: the previous start stored false and the draw is 97. */
 export async function secretStart(browser, url) {
   const { context, page, cdp } = await phonePage(browser, {
@@ -223,9 +292,12 @@ export async function secretStart(browser, url) {
     if (seen.splash.variant !== "secret") return { secretDropped: NaN, secretWorstFrame: NaN };
     const shown = seen.splash.shownAt;
     const frames = droppedBetween(events, url, shown, shown + 5000);
+    const hidden = seen.marks["kelo:splash-hidden"] ?? seen.splash.hiddenAt ?? NaN;
+    const decoded = seen.marks["kelo:home-pictures-decoded"] ?? NaN;
     return {
       secretDropped: frames.dropped,
       secretWorstFrame: frames.worst,
+      secretHomeAfterChoice: Math.max(hidden, decoded) - (seen.marks["kelo:splash-ready"] ?? NaN),
     };
   } finally {
     await context.close();
@@ -298,19 +370,8 @@ function tourHelper() {
   });
 }
 
-/**
- * Signs in and opens every screen once (the heap after garbage collection is the tour figure),
- * then opens and closes the quest, the payment check and the visitor's games 20 times more (the
- * growth of the heap over them after two cycles to warm up, compiled code left out: the engine
- * compiles hot functions again, faster, as they are used, and that is no leak). The sign-in's
- * fields are found by their kind and the checkout's by their labels; taps are touches.
- */
-export async function memoryTour(browser, url) {
-  const { context, page, cdp } = await phonePage(browser, {
-    throttled: false,
-    watch: false,
-    init: { fn: tourHelper, arg: undefined },
-  });
+/** Finds its way through the app with the tour helper and plain touches (see tourHelper). */
+function driver(page, { beforeTap } = {}) {
   const until = async (selector, present = true, timeoutMs = 15_000) => {
     const end = Date.now() + timeoutMs;
     while ((await page.evaluate(`__tour.has(${JSON.stringify(selector)})`)) !== present) {
@@ -324,7 +385,10 @@ export async function memoryTour(browser, url) {
       const point = await page.evaluate(
         `__tour.point(${JSON.stringify(scope)}, "${kind}", ${JSON.stringify(name)})`,
       );
-      if (point) return page.touchscreen.tap(point.x, point.y);
+      if (point) {
+        if (beforeTap) await beforeTap(`${scope} ${name}`);
+        return page.touchscreen.tap(point.x, point.y);
+      }
       if (Date.now() > end) throw new Error(`no ${kind} "${name}" in ${scope}`);
       await page.waitForTimeout(50);
     }
@@ -342,18 +406,109 @@ export async function memoryTour(browser, url) {
   };
   const nav = (name) => tap('nav[aria-label="Главное меню"]', "button", name);
   const banner = (name) => tap(`${pageOf("home")} section[aria-label="Баннеры"]`, "button", `^${name}$`);
+  return { until, tap, type, pageOf, back, nav, banner };
+}
+
+/** Signs in through the app's own pages: the phone, the consent, the SMS code. */
+async function signIn({ tap, type, until, pageOf }) {
+  await tap(pageOf("home"), "button", "^Войти$");
+  await type(pageOf("login"), "", PHONE_DIGITS);
+  await tap(pageOf("login"), "checkbox", "");
+  await tap(pageOf("login"), "button", "^Продолжить$");
+  await until(pageOf("login-code"));
+  await type(pageOf("login-code"), "", SMS_CODE);
+}
+
+/**
+ * Every kind of tap of the app at 4x CPU (tabs, a game page pushed and popped, the QR sheet, the
+ * catalogue, a checkout), each from its touch to the next paint after it was handled: Chromium's
+ * Event Timing, as interaction to next paint counts it. The slowest, and which tap it was.
+ */
+export async function tapTour(browser, url) {
+  const { context, page, cdp } = await phonePage(browser, {
+    throttled: false,
+    init: { fn: tourHelper, arg: undefined },
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const taps = [];
+  const beforeTap = async (name) => {
+    const at = await page.evaluate(() => performance.now());
+    taps.push({ name, at });
+  };
+  const d = driver(page, { beforeTap });
+  const { until, tap, pageOf, back, nav } = d;
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await until("[data-splash]", true, 30_000);
+    await until('[data-testid="splash"]', false, 30_000);
+    await signIn(d);
+    await until(`${pageOf("home")} [role="tab"]`);
+    // Let the sign-in's own work settle, so each tap below meets an idle page.
+    const settle = () => page.waitForTimeout(1200);
+    await settle();
+    for (const index of [1, 0]) {
+      const point = await centreOf(page, `${pageOf("home")} [role="tab"]`, index);
+      if (!point) throw new Error("no tabs at home");
+      await beforeTap(`home tab ${index + 1}`);
+      await page.touchscreen.tap(point.x, point.y);
+      await settle();
+    }
+    await tap(`${pageOf("home")} [role="tabpanel"]:not([hidden])`, "button", "");
+    await until(`${pageOf("game")} h2`);
+    await settle();
+    await back("game");
+    await settle();
+    await nav("Мой QR");
+    await until('[role="dialog"] [role="img"]');
+    await settle();
+    await page.keyboard.press("Escape");
+    await until('[role="dialog"]', false);
+    await settle();
+    await nav("Купить игры");
+    await until(`${pageOf("tickets")} button`);
+    await settle();
+    await tap(pageOf("tickets"), "button", PACK);
+    await until(pageOf("base-ticket-checkout"));
+    await settle();
+    await back("base-ticket-checkout");
+    await settle();
+    await back("tickets");
+    await settle();
+    const { events } = await collect(page);
+    const touches = events.filter((e) => /^(pointer|touch|click|mouse)/.test(e.name));
+    let slowest = { duration: 0, name: "" };
+    for (const e of touches) {
+      if (e.duration <= slowest.duration) continue;
+      const tapOf = taps.filter((t) => t.at <= e.start + 1).at(-1);
+      slowest = { duration: e.duration, name: tapOf?.name ?? e.name };
+    }
+    return { slowestTap: slowest.duration, slowestTapName: slowest.name, taps: taps.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs in and opens every screen once (the heap after garbage collection is the tour figure),
+ * then opens and closes the quest, the payment check and the visitor's games 20 times more (the
+ * growth of the heap over them after two cycles to warm up, compiled code left out: the engine
+ * compiles hot functions again, faster, as they are used, and that is no leak). The sign-in's
+ * fields are found by their kind and the checkout's by their labels; taps are touches.
+ */
+export async function memoryTour(browser, url) {
+  const { context, page, cdp } = await phonePage(browser, {
+    throttled: false,
+    watch: false,
+    init: { fn: tourHelper, arg: undefined },
+  });
+  const { until, tap, type, pageOf, back, nav, banner } = driver(page);
   try {
     await page.goto(url, { waitUntil: "load" });
     await until("[data-splash]", true, 20_000);
     await until('[data-testid="splash"]', false, 20_000);
 
     // Sign-in and its code page.
-    await tap(pageOf("home"), "button", "^Войти$");
-    await type(pageOf("login"), "", PHONE_DIGITS);
-    await tap(pageOf("login"), "checkbox", "");
-    await tap(pageOf("login"), "button", "^Продолжить$");
-    await until(pageOf("login-code"));
-    await type(pageOf("login-code"), "", SMS_CODE);
+    await signIn({ tap, type, until, pageOf });
     await tap(pageOf("home"), "button", "^Мои игры");
 
     // The visitor's games were opened by that tap; a game, a banner page, the QR sheet.

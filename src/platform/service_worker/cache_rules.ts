@@ -25,12 +25,16 @@ export const CONTENT_LIST_PATHS = ["/banners", "/games/by-group", "/ticket-packs
 /** What the worker downloads at install: the shell, scripts, styles and fonts. */
 export const PRECACHE_PATTERNS = ["**/*.{html,js,css,woff2}"] as const;
 /**
- * Left to the first use: the quest scanner's library, the latin-ext font subsets, and the faces
+ * Left to the first use: the quest scanner's library, code only a native shell runs, the latin-ext
+ * font subsets, and the faces
  * only the profile's and the quest's screens draw with (the display font's 800 and 900, the
  * help sheet's Montserrat 600). Home, the QR and the catalogue draw with what is precached.
  */
 export const PRECACHE_IGNORED = [
   "**/jsQR-*.js",
+  // Native code scanning and the iOS text zoom: never loaded in a browser.
+  "**/capacitor_code_scanner-*.js",
+  "**/ios-*.js",
   "**/*-latin-ext-*.woff2",
   "**/unbounded-*-800-normal-*.woff2",
   "**/unbounded-*-900-normal-*.woff2",
