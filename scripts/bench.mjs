@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run bench`: every performance figure of the app in one run, each beside an empty React page
 // built with the same Vite and React, measured in a phone profile (412 x 823 touch screen, 4x CPU
 // slowdown, DevTools' "Slow 4G") over interleaved runs, with Lighthouse's mobile score. Exits

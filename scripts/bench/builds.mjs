@@ -1,3 +1,4 @@
+// @ts-check
 // The builds a benchmark run compares: this tree, optionally an earlier revision of it, and an
 // empty React page made with the same Vite and React.
 import { execFileSync } from "node:child_process";

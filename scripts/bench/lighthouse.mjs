@@ -1,3 +1,4 @@
+// @ts-check
 // Lighthouse's mobile performance audit (its own simulated phone and network) of one page.
 import os from "node:os";
 import * as chromeLauncher from "chrome-launcher";

@@ -1,3 +1,4 @@
+// @ts-check
 // What a benchmark page records about itself from its first moment: long animation frames, the
 // largest contentful paint, and when a splash appears and goes. Display frames come from the
 // trace instead: a requestAnimationFrame loop here would itself be an animation on the main
@@ -24,7 +25,8 @@ export function probe() {
   observe("long-animation-frame", (e) => {
     state.loafs.push({ start: e.startTime, duration: e.duration, blocking: e.blockingDuration });
   });
-  // Each tap from its touch to the next paint after its handlers ran (Event Timing).
+  // Each tap from its touch to the next paint after its handlers ran (Event Timing), from 16 ms.
+  const eventOptions = { type: "event", buffered: true, durationThreshold: 16 };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -32,10 +34,10 @@ export function probe() {
           name: e.name,
           start: e.startTime,
           duration: e.duration,
-          id: e.interactionId ?? 0,
+          id: Reflect.get(e, "interactionId") ?? 0,
         });
       }
-    }).observe({ type: "event", buffered: true, durationThreshold: 16 });
+    }).observe(eventOptions);
   } catch {
     // no Event Timing in this Chromium
   }
@@ -68,7 +70,7 @@ export function probe() {
 
 export async function collect(page) {
   return page.evaluate(() => {
-    const state = window.__bench;
+    const state = Reflect.get(window, "__bench");
     const entry = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
     return {
       fcp: entry("first-contentful-paint"),

@@ -1,3 +1,4 @@
+// @ts-check
 // What one benchmark run does with a page: a cold start in the phone profile, the rare splash,
 // taps that animate, and a tour of every screen for memory.
 import { collect, probe } from "./probe.mjs";
@@ -26,6 +27,11 @@ export const LOAD_WINDOW_MS = 12_000;
 const TAP_WINDOW_MS = 3000;
 const SECRET_KEY = "CapacitorStorage.splash.secret.showed";
 
+/**
+ * A fresh phone-shaped context and page with a DevTools session, throttled unless told otherwise.
+ * @param {import("playwright-core").Browser} browser
+ * @param {{ throttled?: boolean, watch?: boolean, init?: { fn: (arg: string) => void, arg: string | undefined } }} [options]
+ */
 async function phonePage(browser, { throttled = true, init, watch = true } = {}) {
   const context = await browser.newContext(PHONE);
   // The memory runs go without the probe and without DevTools' network log: both keep records
@@ -370,7 +376,11 @@ function tourHelper() {
   });
 }
 
-/** Finds its way through the app with the tour helper and plain touches (see tourHelper). */
+/**
+ * Finds its way through the app with the tour helper and plain touches (see tourHelper).
+ * @param {import("playwright-core").Page} page
+ * @param {{ beforeTap?: (name: string) => Promise<void> }} [options]
+ */
 function driver(page, { beforeTap } = {}) {
   const until = async (selector, present = true, timeoutMs = 15_000) => {
     const end = Date.now() + timeoutMs;

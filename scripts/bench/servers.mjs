@@ -1,3 +1,4 @@
+// @ts-check
 // The servers a benchmark run needs: static servers for the builds (compressed, as any production
 // server sends them) and the sandbox backend.
 import { spawn } from "node:child_process";
@@ -86,7 +87,11 @@ export async function serveBuild(dir) {
     res.writeHead(200, headers);
     res.end(useGzip ? gz : raw);
   });
-  await new Promise((r) => server.listen(port, "127.0.0.1", r));
+  await new Promise((resolve) => {
+    server.listen(Number(port), "127.0.0.1", () => {
+      resolve(undefined);
+    });
+  });
   return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(r)) };
 }
 

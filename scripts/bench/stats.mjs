@@ -1,3 +1,4 @@
+// @ts-check
 // Medians, spreads and the printed table of a benchmark run.
 
 export function median(values) {

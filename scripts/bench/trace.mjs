@@ -1,3 +1,4 @@
+// @ts-check
 // From a DevTools trace: main-thread tasks, as Lighthouse reads them for total blocking time, and
 // the display frames Chromium's own frame reporter counts as dropped, as DevTools' frames track
 // shows them.
