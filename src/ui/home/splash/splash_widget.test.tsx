@@ -7,6 +7,9 @@ import { DataStore } from "../../../core/stores/data_store";
 import { createFakePlatform, type FakePlatform } from "../../../platform/fake/fake_platform";
 import { setPlatform } from "../../../platform/platform";
 import { SECRET_SHOWED_KEY } from "./splash_controller";
+import { BOOT_SPLASH_ID } from "./splash_choice";
+import { startSplash } from "./splash_player";
+import { buildScene } from "./splash_scene";
 import { SplashWidget } from "./splash_widget";
 import { installFakeAnimations, type FakeAnimations } from "./testing/fake_animations";
 
@@ -166,6 +169,41 @@ describe("SplashWidget", () => {
     expect(slideY(layer(container, "piece-1"))).toBe(0);
 
     await advance(1700);
+    expect(container.querySelector('[data-testid="splash"]')).toBeNull();
+  });
+
+  it("takes over the splash start-up began, running, and hides 3.5 s after that choice", async () => {
+    // What src/boot.ts leaves: the rare splash chosen and playing over the HTML's own splash.
+    const host = document.createElement("div");
+    host.id = BOOT_SPLASH_ID;
+    document.body.append(host);
+    const scene = buildScene(document, true);
+    host.append(scene.root);
+    const playback = startSplash(scene.motions, scene.durationMs);
+    const chosenAt = performance.now();
+    window.keloBootSplash = { secret: true, chosenAt, scene: scene.root, animations: playback.animations };
+    await advance(1500);
+    const before = animations.running();
+
+    // The app's code comes 1.5 s after the choice: its overlay shows the same nodes at once, with
+    // no animation started anew, and the HTML's splash goes.
+    const { container } = startApp({ stored: true, random: 0.5 });
+    expect(container.querySelector('[data-splash="secret"]')).toBe(scene.root);
+    expect(animations.running()).toBe(before);
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    expect(window.keloBootSplash).toBeUndefined();
+    // The choice stood: nothing read, drawn or written again.
+    expect(device.preferences.values.get(SECRET_SHOWED_KEY)).toBe(true);
+    // Where the boot's clock had it: 1.5 s in, the whole mascot still before its swap at 2 s.
+    expect(opacity(layer(container, "whole"))).toBe("1");
+    await advance(600);
+    expect(opacity(layer(container, "whole"))).toBe("0");
+
+    finishLoad();
+    // The rare splash's 5.5 s from the choice: 1.5 + 0.6 passed, 3.4 s to go.
+    await advance(3300);
+    expect(container.querySelector('[data-testid="splash"]')).not.toBeNull();
+    await advance(100);
     expect(container.querySelector('[data-testid="splash"]')).toBeNull();
   });
 
