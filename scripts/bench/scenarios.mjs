@@ -486,15 +486,13 @@ export async function tapTour(browser, url) {
     await settle();
     const { events } = await collect(page);
     const touches = events.filter((e) => /^(pointer|touch|click|mouse)/.test(e.name));
-    // Each tap's slowest event: its touch, its pointer events and its click are one interaction.
-    const perTap = new Map();
-    for (const e of touches) {
-      const name = taps.filter((t) => t.at <= e.start + 1).at(-1)?.name ?? e.name;
-      perTap.set(name, Math.max(perTap.get(name) ?? 0, e.duration));
-    }
     let slowest = { duration: 0, name: "" };
-    for (const [name, duration] of perTap) if (duration > slowest.duration) slowest = { duration, name };
-    return { slowestTap: slowest.duration, slowestTapName: slowest.name, perTap: Object.fromEntries(perTap) };
+    for (const e of touches) {
+      if (e.duration <= slowest.duration) continue;
+      const tapOf = taps.filter((t) => t.at <= e.start + 1).at(-1);
+      slowest = { duration: e.duration, name: tapOf?.name ?? e.name };
+    }
+    return { slowestTap: slowest.duration, slowestTapName: slowest.name, taps: taps.length };
   } finally {
     await context.close();
   }
