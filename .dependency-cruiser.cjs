@@ -15,7 +15,8 @@ const platform = "^src/platform/";
 const api = "^src/api/";
 const core = "^src/core/";
 const ui = "^src/ui/";
-const shell = "^src/(main|my_app)\\.tsx$";
+// The two entry points (the HTML's inline boot script and the app) and the shell.
+const shell = "^src/((main|my_app)\\.tsx|boot\\.ts)$";
 // The route table names the screens (home at once, the others loaded on demand).
 const routeTable = "^src/core/router/(router|screens)\\.ts$";
 const compositionRoot = "^src/core/service_setup\\.ts$";
