@@ -178,6 +178,35 @@ test("the HTML's first script chooses and starts the splash, which the app takes
   await homeShown(page);
 });
 
+test("start-up's files are fetched after the first paint, behind the splash's first pictures", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+  const isStartupFile = (path: string) => /\/assets\/start-[^/]*\.(?:js|css)$/.test(path);
+  // The mascot never answered: start-up does not wait for it.
+  await page.route(/\/assets\/images\/img_char-2[^/]*$/, () => {
+    // Never answered.
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await homeShown(page);
+
+  const firstStartupFile = requested.findIndex(isStartupFile);
+  expect(firstStartupFile).toBeGreaterThan(0);
+  const before = requested.slice(0, firstStartupFile);
+  expect(before.some((path) => path.includes("/images/bg_blue"))).toBe(true);
+  expect(before.some((path) => path.includes("/images/img_char-2"))).toBe(true);
+  const timing = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+    startupFiles: performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/assets\/start-[^/]*\.(?:js|css)$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  expect(timing.startupFiles.length).toBeGreaterThan(0);
+  for (const start of timing.startupFiles) expect(start).toBeGreaterThanOrEqual(timing.firstPaint);
+});
+
 test("in a wide desktop window both splashes keep to the app's phone column", async ({ page, shot }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const column = { x: (1280 - 480) / 2, y: 0, width: 480, height: 800 };

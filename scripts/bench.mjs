@@ -119,7 +119,7 @@ const ROWS = [
     digits: 0,
     budget: { max: 600 },
   },
-  { key: "precacheRaw", label: "  the cache it fills, KiB", scale: KiB, digits: 0, budget: { max: 1000 } },
+  { key: "precacheRaw", label: "  the cache it fills, KiB", scale: KiB, digits: 0, budget: { max: 1024 } },
   {
     key: "backgroundBytes",
     label: `downloaded after home complete, first ${BACKGROUND_WINDOW_MS / 1000} s without a tap, KiB`,

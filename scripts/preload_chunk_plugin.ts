@@ -1,15 +1,20 @@
 import type { Plugin } from "vite";
+import { STARTUP_LINKS_ID } from "../src/startup_links.ts";
 
 type Bundle = NonNullable<Parameters<Extract<Plugin["generateBundle"], (...args: never[]) => unknown>>[1]>;
 
 /**
- * Preloads from the built index.html the chunks named in `alsoNamed` (fetched beside the entry
+ * Lists in the built index.html the chunks named in `alsoNamed` (fetched beside the entry
  * although only a dynamic import deep in start-up asks for them), then every chunk the entry
  * imports dynamically, with the chunks and stylesheets they import, in the order the entry asks
- * for them. The entry runs its start-up as a series of dynamic imports, each in a task of its
- * own; without these links each chunk would be fetched only when its turn came, one round trip
- * after the other. The stylesheets are preloaded rather than linked, so they no longer hold back
- * the first paint of the static splash; the import that needs one waits for it.
+ * for them, as preload links. The entry runs its start-up as a series of dynamic imports, each in a
+ * task of its own; without these links each chunk would be fetched only when its turn came, one
+ * round trip after the other. The stylesheets are preloaded rather than linked, so they never hold
+ * back the first paint of the static splash; the import that needs one waits for it.
+ *
+ * The links sit inert in a `<template>` of the head (STARTUP_LINKS_ID) until the page's first
+ * frame is painted, when the boot script puts them in the document (src/boot.ts): the splash's
+ * first pictures are asked for ahead of them, and none of these bytes is needed for the first frame.
  */
 export function preloadStartupChunks({
   alsoNamed = [],
@@ -61,7 +66,7 @@ export function preloadStartupChunks({
           if (!asset) throw new Error(`preload: no font ${name} in the build`);
           return asset.fileName;
         });
-        return [
+        const links = [
           // Fonts are fetched with CORS whatever the page asks; a preload without it is not used.
           ...fontFiles.map((file) => ({
             tag: "link",
@@ -72,23 +77,21 @@ export function preloadStartupChunks({
               crossorigin: true,
               href: `${base}${file}`,
             },
-            injectTo: "head" as const,
           })),
           // Vite links a chunk's stylesheet with crossorigin when the chunk loads; a preload
           // without it is a different request, fetched for nothing with a console warning.
           ...styles.map((file) => ({
             tag: "link",
             attrs: { rel: "preload", as: "style", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
           })),
           ...scripts
             .filter((file) => !staticOfEntry.has(file))
             .map((file) => ({
               tag: "link",
               attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-              injectTo: "head" as const,
             })),
         ];
+        return [{ tag: "template", attrs: { id: STARTUP_LINKS_ID }, children: links, injectTo: "head" }];
       },
     },
   };

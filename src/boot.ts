@@ -12,12 +12,19 @@ import {
 } from "./ui/home/splash/splash_choice";
 import { startSplash } from "./ui/home/splash/splash_player";
 import { buildScene } from "./ui/home/splash/splash_scene";
+import { releaseStartupLinks } from "./startup_links";
 
 // The first script the HTML runs, inline in it (scripts/boot_script_plugin.ts): on a start at
 // home it makes the splash's choice (the preference read, the draw, the write) and starts the
 // chosen splash over the HTML's own one, so it moves from the first paint while the app's code is
 // still on its way. The splash overlay takes the scene over, its animations running on, and counts
 // its minimum time from this choice. Only what that needs is here: no React, no stores, no HTTP.
+// Start-up's own files are let go once that first frame is painted (startup_links.ts): the
+// splash's first pictures are asked for ahead of them.
+
+// How long start-up's files wait at most for the first paint (a page opened in the background is
+// not painted until it is shown).
+const FIRST_PAINT_WAIT_MS = 150;
 
 /** The home route, where the splash plays; any other first page opens without it. */
 function startsAtHome(): boolean {
@@ -34,6 +41,28 @@ function preferences(): Preferences {
   return new BrowserPreferences();
 }
 
+/** Settles once the page's first frame has been painted, or after FIRST_PAINT_WAIT_MS. */
+function firstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    try {
+      observer = new PerformanceObserver((entries) => {
+        if (entries.getEntriesByName("first-contentful-paint").length > 0) done();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    } catch {
+      // No paint timing here: the timer lets the files go.
+    }
+  });
+}
+
+/** Starts the splash, its first frame's pictures asked for. */
 async function startSplashAtBoot(): Promise<void> {
   const host = document.getElementById(BOOT_SPLASH_ID);
   if (!host || !startsAtHome()) return;
@@ -56,7 +85,12 @@ async function startSplashAtBoot(): Promise<void> {
   window.keloBootSplash = { secret, chosenAt, scene: scene.root, animations: playback.animations };
 }
 
-startSplashAtBoot().catch(() => {
-  // Nothing chosen: the app's splash chooses on its own when it comes.
-  window.keloBootSplash = undefined;
-});
+window.keloStartupLinks = startSplashAtBoot()
+  .catch(() => {
+    // Nothing chosen: the app's splash chooses on its own when it comes.
+    window.keloBootSplash = undefined;
+  })
+  .then(firstPaint)
+  .finally(() => {
+    releaseStartupLinks();
+  });

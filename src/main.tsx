@@ -1,6 +1,7 @@
 import { StrictMode, startTransition, useLayoutEffect, type ReactNode } from "react";
 import { nextTask, whenIdle } from "./core/utils/scheduling";
 import { releaseBootSplash } from "./boot_splash";
+import { startupLinksReleased } from "./startup_links";
 
 // How long start-up waits for the secure store to give the session kept on this device.
 const STORED_SESSION_WAIT_MS = 1000;
@@ -25,8 +26,9 @@ function displayFontReady(): Promise<unknown> {
 // together beside this one (the build preloads them from the HTML), and each is run in a task of
 // its own: the platform, the services (the start-up requests leave as soon as they are set up),
 // the DOM renderer, the shell and the home screen. The first render is a transition, which React
-// builds in short slices.
+// builds in short slices. None of it is fetched before the first paint.
 async function main(): Promise<void> {
+  await startupLinksReleased();
   const [{ setPlatform, platform }, { createPlatform }, { config }, { print }, { AppInfo }] =
     await Promise.all([
       import("./platform/platform"),

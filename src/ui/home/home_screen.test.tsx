@@ -33,7 +33,10 @@ describe("HomeScreen", () => {
     input.focus();
     render(withNavigator(fakeNavigator().navigator, <HomeScreen />));
     expect(document.activeElement).not.toBe(input);
-    expect(screen.getByRole("heading", { name: "Kelo Nuvaro" })).toBeInTheDocument();
+    // Under the start-up splash, the frame after the splash took the screen over.
+    expect(screen.getByTestId("splash")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Kelo Nuvaro" })).toBeNull();
+    expect(await screen.findByRole("heading", { name: "Kelo Nuvaro" })).toBeInTheDocument();
     expect(screen.getByText("12:00 - 21:00")).toBeInTheDocument();
     input.remove();
   });

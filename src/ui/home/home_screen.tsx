@@ -2,6 +2,7 @@ import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { registry } from "../../core/registry";
+import { nextTask } from "../../core/utils/scheduling";
 import { DataStore } from "../../core/stores/data_store";
 import { BackgroundWrapper } from "../shared/background_wrapper";
 import { decodePictures, firstScreenPictures, preloadFirstScreenPictures } from "./first_screen_pictures";
@@ -29,8 +30,6 @@ export function HomeScreen() {
     if (focused instanceof HTMLElement) focused.blur();
   }, []);
 
-  useEffect(() => preloadFirstScreenPictures(registry.get(DataStore)), []);
-
   return (
     <BackgroundWrapper>
       <UnderSplash splash={splash}>
@@ -44,7 +43,10 @@ export function HomeScreen() {
 
 /**
  * What the splash covers: out of reach of Tab, taps and screen readers while it is up, so that a
- * keyboard cannot wander into a page it cannot see. Its box adds nothing to the layout.
+ * keyboard cannot wander into a page it cannot see. Its box adds nothing to the layout. Under a
+ * splash that has the screen, it is drawn only after the frame the splash took the screen over in:
+ * that frame is then the splash's alone, and the fonts and pictures of the page beneath are fetched
+ * after it, not ahead of it.
  */
 const UnderSplash = observer(function UnderSplash({
   splash,
@@ -53,9 +55,27 @@ const UnderSplash = observer(function UnderSplash({
   splash: SplashController;
   children: ReactNode;
 }) {
+  const [drawn, setDrawn] = useState(() => !splash.visible);
+  const splashDrawn = splash.ready || !splash.visible;
+
+  useEffect(() => {
+    if (drawn || !splashDrawn) return;
+    let live = true;
+    // The task after the next frame: the one the splash is painted in.
+    const frame = requestAnimationFrame(() => {
+      void nextTask().then(() => {
+        if (live) setDrawn(true);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [drawn, splashDrawn]);
+
   return (
     <div className={styles.underSplash} inert={splash.visible}>
-      {children}
+      {drawn && children}
     </div>
   );
 });
@@ -70,6 +90,10 @@ const UnderSplash = observer(function UnderSplash({
 const HomeContent = observer(function HomeContent({ splash }: { splash: SplashController }) {
   const [open, setOpen] = useState(() => splash.settled);
   const main = useRef<HTMLElement>(null);
+
+  // With the content, after the splash's first frame (UnderSplash): the first screen's pictures
+  // are fetched while the splash plays, to be decoded before it hides.
+  useEffect(() => preloadFirstScreenPictures(registry.get(DataStore)), []);
 
   useEffect(() => {
     if (open) return;

@@ -34,21 +34,37 @@ function element(doc: Document, tag: string, className: string, attrs: Record<st
   return el;
 }
 
+/**
+ * The pictures of a scene being built: those of its first frame go ahead of everything else on
+ * the link (start-up's own files are asked for after the first paint, src/boot.ts); those that
+ * show only later in the animation leave it to them.
+ */
+class ScenePictures {
+  constructor(private readonly doc: Document) {}
+
+  first(asset: AssetPicture, sizes: string, className = ""): HTMLElement {
+    return picture(this.doc, asset, sizes, className, "high");
+  }
+
+  later(asset: AssetPicture, sizes: string, className = ""): HTMLElement {
+    return picture(this.doc, asset, sizes, className, "low");
+  }
+}
+
 /** One of the app's pictures as the Picture view draws it: WebP copies by width, the PNG below. */
 function picture(
   doc: Document,
   asset: AssetPicture,
   sizes: string,
-  className = "",
-  later = false,
+  className: string,
+  priority: "high" | "low",
 ): HTMLElement {
   const frame = element(doc, "picture", pictureStyles.picture ?? "");
   if (asset.webpSrcSet !== "") {
     frame.append(element(doc, "source", "", { type: "image/webp", srcset: asset.webpSrcSet, sizes }));
   }
   const img = element(doc, "img", className, { alt: "", decoding: "async", draggable: "false" });
-  // A picture that shows only later in the animation leaves the link to the first frame's.
-  if (later) img.setAttribute("fetchpriority", "low");
+  img.setAttribute("fetchpriority", priority);
   img.setAttribute("src", asset.src);
   frame.append(img);
   return frame;
@@ -67,27 +83,26 @@ function fitWidth(doc: Document, ...children: HTMLElement[]): HTMLElement {
 /** The ordinary splash: the mascot rises, the logo fades in, two laser beams sweep the screen. */
 export function buildDefaultScene(doc: Document): SplashScene {
   const first = defaultFrame(0);
+  const pictures = new ScenePictures(doc);
   const root = element(doc, "div", cls(styles.layer), { "data-splash": "default" });
   const character = element(doc, "div", cls(styles.defaultCharacter, styles.moving), {
     "data-layer": "character",
   });
   character.style.transform = slideTransform(0, first.characterOffsetY);
-  character.append(fitWidth(doc, picture(doc, SplashImages.characterDefault, SplashSizes.column)));
+  character.append(fitWidth(doc, pictures.first(SplashImages.characterDefault, SplashSizes.column)));
   const laserVertical = element(doc, "div", cls(styles.layer, styles.moving), { "data-layer": "laser-v" });
   laserVertical.style.transform = slideTransform(0, first.laserVerticalOffsetY);
-  laserVertical.append(
-    picture(doc, SplashImages.laserVertical, SplashSizes.column, cls(styles.stretch), true),
-  );
+  laserVertical.append(pictures.later(SplashImages.laserVertical, SplashSizes.column, cls(styles.stretch)));
   const laserHorizontal = element(doc, "div", cls(styles.layer, styles.moving), { "data-layer": "laser-h" });
   laserHorizontal.style.transform = slideTransform(first.laserHorizontalOffsetX, 0);
   laserHorizontal.append(
-    picture(doc, SplashImages.laserHorizontal, SplashSizes.column, cls(styles.stretch), true),
+    pictures.later(SplashImages.laserHorizontal, SplashSizes.column, cls(styles.stretch)),
   );
   const logo = element(doc, "div", cls(styles.defaultLogo, styles.fading), { "data-layer": "logo" });
   logo.style.opacity = String(first.logoOpacity);
-  logo.append(picture(doc, SplashImages.logo, SplashSizes.defaultLogo, "", true));
+  logo.append(pictures.later(SplashImages.logo, SplashSizes.defaultLogo));
   root.append(
-    picture(doc, SplashImages.background, SplashSizes.column, cls(styles.cover)),
+    pictures.first(SplashImages.background, SplashSizes.column, cls(styles.cover)),
     character,
     laserVertical,
     laserHorizontal,
@@ -111,6 +126,7 @@ export function buildDefaultScene(doc: Document): SplashScene {
  */
 export function buildSecretScene(doc: Document): SplashScene {
   const first = secretFrame(0);
+  const pictures = new ScenePictures(doc);
   const root = element(doc, "div", cls(styles.layer), { "data-splash": "secret" });
 
   // The character in pieces: each picture holds its shard only, placed where it was cut.
@@ -125,7 +141,7 @@ export function buildSecretScene(doc: Document): SplashScene {
     whole.style.aspectRatio = CHAR_PICTURE_ASPECT;
     const box = CHAR_PIECES[index];
     if (box) {
-      const shard = picture(doc, asset, `calc(${SplashSizes.column} * ${box.width})`, cls(styles.piece));
+      const shard = pictures.later(asset, `calc(${SplashSizes.column} * ${box.width})`, cls(styles.piece));
       const img = shard.querySelector("img");
       if (img) {
         img.style.left = percent(box.left);
@@ -144,7 +160,7 @@ export function buildSecretScene(doc: Document): SplashScene {
   const whole = element(doc, "div", cls(styles.whole, styles.moving), { "data-layer": "whole" });
   whole.style.transform = slideTransform(0, first.characterOffsetY);
   whole.style.opacity = first.broken ? "0" : "1";
-  whole.append(fitWidth(doc, picture(doc, SplashImages.characterWhole, SplashSizes.column)));
+  whole.append(fitWidth(doc, pictures.first(SplashImages.characterWhole, SplashSizes.column)));
 
   // The grid in front of the character until t = 0.6, or behind it from then on: two layers whose
   // opacities hand over at that moment, so the move is a compositor fade like the rest.
@@ -156,7 +172,8 @@ export function buildSecretScene(doc: Document): SplashScene {
       { "data-layer": inFront ? "grid" : "grid-behind" },
     );
     layer.style.opacity = String(inFront ? first.gridOpacity : 0);
-    layer.append(fitWidth(doc, picture(doc, SplashImages.laserGrid, SplashSizes.column)));
+    // The net flickers in after the first frame.
+    layer.append(fitWidth(doc, pictures.later(SplashImages.laserGrid, SplashSizes.column)));
     return layer;
   };
   const gridInFront = grid(true);
@@ -164,10 +181,10 @@ export function buildSecretScene(doc: Document): SplashScene {
 
   const logo = element(doc, "div", cls(styles.secretLogo, styles.fading), { "data-layer": "logo" });
   logo.style.opacity = String(first.logoOpacity);
-  logo.append(picture(doc, SplashImages.logo, SplashSizes.secretLogo));
+  logo.append(pictures.later(SplashImages.logo, SplashSizes.secretLogo));
 
   root.append(
-    picture(doc, SplashImages.background, SplashSizes.column, cls(styles.cover, styles.secretBackground)),
+    pictures.first(SplashImages.background, SplashSizes.column, cls(styles.cover, styles.secretBackground)),
     pieces,
     whole,
     gridInFront,
