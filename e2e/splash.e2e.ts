@@ -17,7 +17,8 @@ async function openPaused(page: Page) {
 
 /** Waits until the chosen splash is mounted with every picture decoded, its animations held at 0. */
 async function splashReady(page: Page, variant: "default" | "secret") {
-  await expect(page.locator(`[data-splash="${variant}"]`)).toBeAttached();
+  // In the app's overlay: the one start-up began is on screen before the app's code has come.
+  await expect(page.locator(`[data-testid="splash"] [data-splash="${variant}"]`)).toBeAttached();
   await expect
     .poll(() =>
       page.evaluate(() =>
