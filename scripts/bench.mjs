@@ -8,6 +8,8 @@
 //   npm run bench                        2 batches x 4 runs
 //   npm run bench -- --against <ref>     also builds and measures a git revision, for before/after
 //   BENCH_BATCHES=1 BENCH_RUNS=1 npm run bench          a quick look
+//   BENCH_ONLY=taps npm run bench        the app alone: each run a cold start (its tab taps and a
+//                                        page pushed and popped) and the tap tour, nothing else
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -31,7 +33,9 @@ import { fmt, median, summary, table } from "./bench/stats.mjs";
 const ROOT = path.resolve(import.meta.dirname, "..");
 const BATCHES = Number(process.env["BENCH_BATCHES"] ?? 2);
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 4);
-const LIGHTHOUSE = process.env["BENCH_LIGHTHOUSE"] !== "0";
+// While working on taps: the cold start's frame figures and the tap tour, each run, the app only.
+const TAPS_ONLY = process.env["BENCH_ONLY"] === "taps";
+const LIGHTHOUSE = !TAPS_ONLY && process.env["BENCH_LIGHTHOUSE"] !== "0";
 const againstAt = process.argv.indexOf("--against");
 const AGAINST = againstAt > 0 ? process.argv[againstAt + 1] : undefined;
 
@@ -162,8 +166,13 @@ if (!sandbox) throw new Error("the sandbox did not start");
 stops.push(sandbox.stop);
 
 const variants = [];
-const empty = { name: "empty React page", dir: await buildEmptyPage(ROOT, tmp), isApp: false };
-variants.push(empty);
+const empty = {
+  name: "empty React page",
+  dir: TAPS_ONLY ? "" : await buildEmptyPage(ROOT, tmp),
+  isApp: false,
+  results: [],
+};
+if (!TAPS_ONLY) variants.push(empty);
 if (AGAINST) {
   const src = path.join(tmp, "before-src");
   const rev = checkOut(ROOT, AGAINST, src);
@@ -223,11 +232,24 @@ for (let batch = 1; batch <= BATCHES; batch++) {
       const cold = await attempt("cold start", v, () =>
         coldStart(browser, v.url, { apiPrefix: sandbox.api, isApp: v.isApp }),
       );
-      const secret = v.isApp ? await attempt("rare splash", v, () => secretStart(browser, v.url)) : {};
+      const secret =
+        v.isApp && !TAPS_ONLY ? await attempt("rare splash", v, () => secretStart(browser, v.url)) : {};
       v.results.push({ ...cold, ...secret });
+      if (TAPS_ONLY) {
+        await sandbox.reset();
+        const taps = await attempt("tap tour", v, () => tapTour(browser, v.url));
+        v.results.push({ slowestTap: taps.slowestTap });
+        console.log(
+          `  ${v.name}: push/pop dropped ${fmt(cold.pushPopDropped)}, tabs dropped ${fmt(cold.tabsDropped)};` +
+            ` taps ${Object.entries(taps.perTap ?? {})
+              .map(([name, ms]) => `${name} ${fmt(ms)}`)
+              .join(", ")}`,
+        );
+      }
     }
     console.log(`  batch ${batch}, run ${run} done`);
   }
+  if (TAPS_ONLY) continue;
   for (const v of variants) {
     if (v.isApp) await sandbox.reset();
     const memory = await attempt("memory tour", v, () =>
@@ -265,6 +287,7 @@ const missed = [];
 const header = ["figure", ...variants.map((v) => v.name), "app / empty or budget", "budget", ""];
 const lines = [header];
 for (const row of ROWS) {
+  if (TAPS_ONLY && !/^(tabs|pushPop|slowestTap)/.test(row.key)) continue;
   const digits = row.digits ?? 0;
   const appMedian = median(valuesOf(app, row));
   const emptyMedian = median(valuesOf(empty, row));

@@ -486,13 +486,16 @@ export async function tapTour(browser, url) {
     await settle();
     const { events } = await collect(page);
     const touches = events.filter((e) => /^(pointer|touch|click|mouse)/.test(e.name));
+    // Each tap's slowest event: its touch, its pointer events and its click are one interaction.
+    /** @type {Record<string, number>} */
+    const perTap = {};
     let slowest = { duration: 0, name: "" };
     for (const e of touches) {
-      if (e.duration <= slowest.duration) continue;
-      const tapOf = taps.filter((t) => t.at <= e.start + 1).at(-1);
-      slowest = { duration: e.duration, name: tapOf?.name ?? e.name };
+      const name = taps.filter((t) => t.at <= e.start + 1).at(-1)?.name ?? e.name;
+      perTap[name] = Math.max(perTap[name] ?? 0, e.duration);
+      if (e.duration > slowest.duration) slowest = { duration: e.duration, name };
     }
-    return { slowestTap: slowest.duration, slowestTapName: slowest.name, taps: taps.length };
+    return { slowestTap: slowest.duration, slowestTapName: slowest.name, taps: taps.length, perTap };
   } finally {
     await context.close();
   }
