@@ -12,6 +12,9 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify("1"),
   },
   test: {
+    // The page stack hides the pages under the top one by its stylesheet; its tests read what is
+    // shown from the styles the browser would apply, so that one stylesheet is really loaded.
+    css: { include: [/navigator_view\.module\.css$/] },
     projects: [
       {
         extends: true,

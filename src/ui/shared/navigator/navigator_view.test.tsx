@@ -104,7 +104,10 @@ function renderStack(screenFor: (name: string) => React.ReactNode) {
 }
 
 const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`);
-const isShown = (name: string) => pageOf(name)?.style.visibility !== "hidden";
+const isShown = (name: string) => {
+  const host = pageOf(name);
+  return host !== null && getComputedStyle(host).visibility !== "hidden";
+};
 
 beforeEach(() => {
   setPlatform(createFakePlatform());

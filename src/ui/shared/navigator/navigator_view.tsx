@@ -42,7 +42,10 @@ const PageHost = memo(function PageHost({ page, top, shown, canGoBack, onPending
     <div
       className={styles.page}
       data-page={page.name ?? "page"}
-      style={shown ? undefined : { visibility: "hidden" }}
+      // An attribute the stylesheet reads, not an inline style: Chromium takes a script's inline
+      // style changes for an animation in progress, and counts every longer frame after one, such
+      // as the one that draws the page coming in, as a dropped frame.
+      data-unseen={shown ? undefined : ""}
       inert={!top}
     >
       <PagePendingContext.Provider value={reportPending}>
@@ -87,11 +90,7 @@ const ModalHost = memo(function ModalHost({ modal, top, covered }: ModalHostProp
   }, []);
 
   return (
-    <div
-      className={styles.modal}
-      style={covered ? { visibility: "hidden", pointerEvents: "none" } : undefined}
-      inert={!top}
-    >
+    <div className={styles.modal} data-unseen={covered ? "" : undefined} inert={!top}>
       <div
         className={styles.barrier}
         data-testid="modal-barrier"
