@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import {
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -38,6 +39,18 @@ const PageHost = memo(function PageHost({ page, top, shown, canGoBack, onPending
     },
     [page.id, onPending],
   );
+  // A page pushed over another is drawn in a transition, which React builds in slices between
+  // frames: the tap that opened it gets its next paint at once, with the page below still in view
+  // (as while a page's code is on its way), and the page follows a frame or so later, whole.
+  // Drawn in the tap's own task, the sign-in page or the catalogue held that paint back for about
+  // 100 ms on a slow phone. The first page is drawn at once.
+  const [drawn, setDrawn] = useState(!canGoBack);
+  useEffect(() => {
+    if (drawn) return;
+    startTransition(() => {
+      setDrawn(true);
+    });
+  }, [drawn]);
   return (
     <div
       className={styles.page}
@@ -57,7 +70,7 @@ const PageHost = memo(function PageHost({ page, top, shown, canGoBack, onPending
               </PendingPart>
             }
           >
-            {page.element}
+            {drawn ? page.element : <PendingPart />}
           </Suspense>
         </PageErrorBoundary>
       </PagePendingContext.Provider>
