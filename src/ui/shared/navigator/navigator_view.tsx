@@ -70,7 +70,15 @@ const PageHost = memo(function PageHost({ page, top, shown, canGoBack, onPending
               </PendingPart>
             }
           >
-            {drawn ? page.element : <PendingPart />}
+            {drawn ? (
+              page.element
+            ) : (
+              // Until then it waits as a page whose code is on its way does: the page below stays
+              // in view, and a phone too slow to draw the page within the grace gets the loading view.
+              <PendingPart>
+                <PageLoadingView />
+              </PendingPart>
+            )}
           </Suspense>
         </PageErrorBoundary>
       </PagePendingContext.Provider>
