@@ -13,6 +13,7 @@ import { DataStore } from "./stores/data_store";
 import { LoginStore } from "./stores/login/login_store";
 import { MyTicketsStore } from "./stores/tickets/my_tickets_store";
 import { PlacedOrders } from "./stores/tickets/placed_orders";
+import type { StoredSession } from "./stores/stored_session";
 import { TicketCheckoutStore } from "./stores/tickets/ticket_checkout_store";
 
 /** The token every HTTP client sends: the auth store's, read afresh for each request. */
@@ -21,8 +22,10 @@ export const signedInToken = (): string | null => registry.get(AuthStore).token;
 const apiConfig = () => new ApiConfig({ token: signedInToken });
 
 // The registry entries in start-up order. The order matters: AuthStore's constructor looks up
-// AuthApi and PushService, DataStore's constructor looks up LifecycleObserver.
-export function registerServices(): void {
+// AuthApi and PushService, DataStore's constructor looks up LifecycleObserver. DataStore's
+// constructor sends the start-up requests, and AuthStore's the user request once the stored
+// session is read: `storedSession` is that read when start-up began it already.
+export function registerServices({ storedSession }: { storedSession?: Promise<StoredSession> } = {}): void {
   registry.registerSingleton(Logger, new Logger());
   registry.registerSingleton(LifecycleObserver, new LifecycleObserver());
   registry.registerSingleton(PushService, new PushService());
@@ -31,7 +34,7 @@ export function registerServices(): void {
   registry.registerLazySingleton(ProfileApi, () => new ProfileApi(apiConfig()));
   registry.registerLazySingleton(OrderApi, () => new OrderApi(apiConfig()));
   registry.registerLazySingleton(VelmoraApi, () => new VelmoraApi(apiConfig()));
-  registry.registerSingleton(AuthStore, new AuthStore());
+  registry.registerSingleton(AuthStore, new AuthStore(storedSession));
   registry.registerSingleton(LoginStore, new LoginStore());
   registry.registerSingleton(DataStore, new DataStore());
   registry.registerLazySingleton(TicketCheckoutStore, () => new TicketCheckoutStore());

@@ -8,15 +8,9 @@ import { registry } from "../registry";
 import { NavigationService } from "../services/navigation_service";
 import { PushService } from "../services/push_service";
 import type { LoginCodeMethod } from "../../entities/models/login_code_method";
+import { readStoredSession, TOKEN_KEY, USER_KEY, type StoredSession } from "./stored_session";
 
-/** The secure-store entry that holds the access token. */
-export const TOKEN_KEY = "auth_token";
-/**
- * The secure-store entry that holds the last user fetched with the stored token, as its JSON. It
- * lets a cold start without network show the signed-in home and the account QR at once; it never
- * outlives the token.
- */
-export const USER_KEY = "auth_user";
+export { TOKEN_KEY, USER_KEY };
 
 const PUSH_AFTER_USER_MS = 2_000;
 const PUSH_AFTER_FAILURE_MS = 5_000;
@@ -47,7 +41,11 @@ export class AuthStore {
   /** The JSON last written under USER_KEY, so the same user fetched every 20 s is not rewritten. */
   private _storedUserJson: string | null = null;
 
-  constructor() {
+  /**
+   * `storedSession` is a read of the secure store already under way (start-up begins it before
+   * the stores' code has arrived); without one, the store reads it itself.
+   */
+  constructor(storedSession?: Promise<StoredSession>) {
     makeObservable(
       this,
       {
@@ -69,7 +67,8 @@ export class AuthStore {
     this.storedSessionRead = new Promise((resolve) => {
       read = resolve;
     });
-    this.restored = this.init(read).catch((error: unknown) => {
+    const session = storedSession ?? readStoredSession(platform().secureStore);
+    this.restored = this.init(read, session).catch((error: unknown) => {
       print("restoring the session failed", error);
     });
   }
@@ -79,18 +78,22 @@ export class AuthStore {
   }
 
   /** Loads the stored token and the user last fetched with it, then fetches the user afresh. */
-  async init(onStoredSessionRead: () => void = () => undefined): Promise<void> {
+  async init(
+    onStoredSessionRead: () => void = () => undefined,
+    storedSession: Promise<StoredSession> = readStoredSession(platform().secureStore),
+  ): Promise<void> {
     try {
-      await this._loadStoredSession();
+      await this._loadStoredSession(storedSession);
     } finally {
       onStoredSessionRead();
     }
     await this.fetchUser();
   }
 
-  private async _loadStoredSession(): Promise<void> {
-    const store = platform().secureStore;
-    const [stored, userJson] = await Promise.all([store.get(TOKEN_KEY), store.get(USER_KEY)]);
+  private async _loadStoredSession(storedSession: Promise<StoredSession>): Promise<void> {
+    const session = await storedSession;
+    if (!session.read) throw session.error;
+    const { token: stored, userJson } = session;
     const token = stored !== null && stored !== "" ? stored : null;
     const user = token === null || userJson === null ? null : readStoredUser(userJson);
     // A sign-in that finished while the store was being read has the last word.
@@ -107,7 +110,7 @@ export class AuthStore {
       registry
         .get(Logger)
         .debug(token === null ? "stored user without a token removed" : "unreadable stored user removed");
-      await store.remove(USER_KEY);
+      await platform().secureStore.remove(USER_KEY);
     }
   }
 
