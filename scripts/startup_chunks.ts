@@ -19,6 +19,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
       "src/core/config.ts",
       "src/core/logging/logger.ts",
       "src/core/utils/appinfo.ts",
+      "src/core/stores/stored_session.ts",
     ],
   },
   {

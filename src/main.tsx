@@ -24,36 +24,52 @@ function displayFontReady(): Promise<unknown> {
 // The static splash of index.html is on screen while start-up runs, so no part of it may hold the
 // main thread for long: a frame or a touch would wait on it. Its code comes in chunks fetched
 // together beside this one (the build preloads them from the HTML), and each is run in a task of
-// its own: the platform, the services (the start-up requests leave as soon as they are set up),
-// the DOM renderer, the shell and the home screen. The first render is a transition, which React
-// builds in short slices. None of it is fetched before the first paint.
+// its own: the platform, the services, the DOM renderer, the shell and the home screen. The first
+// render is a transition, which React builds in short slices. None of it is fetched before the
+// first paint.
+//
+// The start-up requests leave as soon as the services are set up; nothing that they do not need
+// comes before: the stored session is read, push set up and the app's version looked up while the
+// services' code is still on its way.
 async function main(): Promise<void> {
   await startupLinksReleased();
-  const [{ setPlatform, platform }, { createPlatform }, { config }, { print }, { AppInfo }] =
-    await Promise.all([
-      import("./platform/platform"),
-      import("./platform/select_platform"),
-      import("./core/config"),
-      import("./core/logging/logger"),
-      import("./core/utils/appinfo"),
-    ]);
+  const [
+    { setPlatform, platform },
+    { createPlatform },
+    { config },
+    { print },
+    { AppInfo },
+    { readStoredSession },
+  ] = await Promise.all([
+    import("./platform/platform"),
+    import("./platform/select_platform"),
+    import("./core/config"),
+    import("./core/logging/logger"),
+    import("./core/utils/appinfo"),
+    import("./core/stores/stored_session"),
+  ]);
   setPlatform(createPlatform());
-  try {
-    await platform().push.initialize(config.firebaseOptions);
-  } catch (e) {
-    // Push is optional: the app runs on without it.
-    print("push platform not initialised", e);
-  }
-  await AppInfo.instance.init(platform().packageInfo);
+  // The user request needs the token, and a keystore may take its time to give it.
+  const storedSession = readStoredSession(platform().secureStore);
+  const pushSetUp = platform()
+    .push.initialize(config.firebaseOptions)
+    .catch((e: unknown) => {
+      // Push is optional: the app runs on without it.
+      print("push platform not initialised", e);
+    });
+  // Every request carries the app's version, and the version check asks about it.
+  const versionKnown = AppInfo.instance.init(platform().packageInfo);
 
   await nextTask();
   const [{ registerServices }, { registry }, { AuthStore }] = await Promise.all([
     import("./core/service_setup"),
     import("./core/registry"),
     import("./core/stores/auth_store"),
+    pushSetUp,
+    versionKnown,
   ]);
   await nextTask();
-  registerServices();
+  registerServices({ storedSession });
   // With the session kept on this device read first, a visitor who signed in here is signed in
   // from the first frame: a reload or a link to a page that needs sign-in opens that page, offline
   // too. A secure store that does not answer is not waited for long.
