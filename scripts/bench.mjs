@@ -138,6 +138,16 @@ const ROWS = [
     label: "start-up API requests in flight at once (signed out)",
     budget: { min: 4 },
   },
+  // A signed-out start: the four requests that need no token. The token read ends once the platform
+  // chunk is in, the requests leave once the services' chunk is in too; the second figure is what
+  // the app itself adds (running that chunk, setting up the services and the HTTP library).
+  { key: "requestsAfterTokenRead", label: "start-up requests leave after the token read, ms" },
+  {
+    key: "requestsAfterServices",
+    label: "  after the token and the services' code were both there, ms",
+    // Some 70-100 ms at 4x CPU; a round trip or a keystore read put back in between is far more.
+    budget: { max: 150 },
+  },
   { key: "lighthouse", label: "Lighthouse performance score (mobile)", digits: 2, budget: { min: 0.93 } },
   { key: "lighthouseLcp", label: "  Lighthouse largest contentful paint, ms" },
   { key: "lighthouseTbt", label: "  Lighthouse total blocking time, ms" },

@@ -111,6 +111,30 @@ function worstFrameAfter(loafs, from, to = Infinity) {
   };
 }
 
+// The requests of the start-up load (the user one only with a token), as the app's API paths.
+const STARTUP_PATHS = ["/auth/user", "/games/by-group", "/ticket-packs/groups", "/banners", "/check-version"];
+
+/**
+ * When the start-up requests left (ms after navigation, the first request of each path; a request
+ * is listed once answered) and when the chunk with the services that send them had arrived.
+ */
+async function startupDepartures(page, apiPrefix) {
+  return page.evaluate(
+    ([api, paths]) => {
+      const entries = performance.getEntriesByType("resource");
+      const left = new Map();
+      for (const e of entries) {
+        if (!e.name.startsWith(api)) continue;
+        const at = e.name.slice(api.length).split("?")[0];
+        if (paths.includes(at) && !left.has(at)) left.set(at, e.startTime);
+      }
+      const services = entries.find((e) => /\/start-services-[^/]*\.js$/.test(e.name));
+      return { left: [...left.values()], servicesArrived: services?.responseEnd ?? NaN };
+    },
+    [apiPrefix, STARTUP_PATHS],
+  );
+}
+
 /**
  * A first start on a phone: paints, blocking time, long frames, the splash and the pictures under
  * it, then two tab taps and a page opened and closed, each watched for missed frames.
@@ -139,6 +163,9 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
     const events = await stopTrace();
     const seen = await collect(page);
     const startupRequests = maxInFlight;
+    const departures = isApp ? await startupDepartures(page, apiPrefix) : { left: [], servicesArrived: NaN };
+    const lastLeft = departures.left.length > 0 ? Math.max(...departures.left) : NaN;
+    const tokenRead = seen.marks["kelo:token-read-end"] ?? NaN;
     const tasks = mainThreadTasks(events, url);
     const fcp = seen.fcp ?? NaN;
     const { tbt, longestTask } = tasks
@@ -174,6 +201,8 @@ export async function coldStart(browser, url, { apiPrefix, isApp }) {
       splashDropped: isApp ? splash.dropped : NaN,
       splashWorstFrame: isApp ? splash.worst : NaN,
       startupRequests,
+      requestsAfterTokenRead: lastLeft - tokenRead,
+      requestsAfterServices: lastLeft - Math.max(tokenRead, departures.servicesArrived),
     };
 
     // Two taps on the tabs of the games (on the empty page, on its text) within three seconds. The
