@@ -127,6 +127,10 @@ test("the splash waits for a slow start-up load and never comes back", async ({ 
 test("the HTML's first script chooses and starts the splash, which the app takes over running", async ({
   page,
 }) => {
+  // Two starts: the draw kept low, so the second is the ordinary splash too, not the rare one.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
   // Before any script file has come, the choice is made, written, and the splash moves.
   await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
   await page.goto("/");
@@ -220,6 +224,10 @@ test("in a wide desktop window both splashes keep to the app's phone column", as
   await shot("splash_boot_desktop");
   await page.unroute(/\/assets\/.*\.js$/);
 
+  // A second start draws again: the draw kept low so it is the ordinary splash, not the rare one.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
   await openPaused(page);
   await splashReady(page, "default");
   expect(await page.getByTestId("splash").boundingBox()).toEqual(column);
